@@ -1,21 +1,19 @@
-// Minimal start: serves the built client; the platform API is added beside it.
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+// `npm start` runs this: the local platform server with the API, the pictures and the built client.
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { DEMO_BARBER_PHONE } from './seed/context';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const staticDir = resolve(process.env.STATIC_DIR ?? 'dist');
+const config = loadConfig();
+const app = await buildApp(config);
+await app.listen({ port: config.port, host: config.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+config.log(`Zenvaro is running at http://${config.host}:${port}/`);
+config.log(`Demo barber phone: ${DEMO_BARBER_PHONE} (the sign-in code is printed here when requested)`);
+if (config.testMode) config.log('Test mode: fault injection is enabled at POST /__test__/faults');
 
-const app = Fastify({ logger: false });
-if (existsSync(staticDir)) {
-  await app.register(fastifyStatic, { root: staticDir, wildcard: false });
-  // Deep links: any path that is not a file gets the client's page.
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html');
-    return reply.code(404).send({ detail: 'Not found.' });
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
   });
 }
-await app.listen({ port, host });
-process.stdout.write(`Zenvaro is running at http://${host}:${port}/\n`);

@@ -1,0 +1,78 @@
+// Settings of the local platform server, read from the environment once at start.
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  staticDir: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** Empty means: made on the first start and kept in DATA_DIR (see `resolveJwtSecret`). */
+  jwtSecret: string;
+  /** Test only: every sign-in code is this one. */
+  otpFixedCode: string;
+  otpTtlSeconds: number;
+  otpMaxAttempts: number;
+  otpPerPhonePerWindow: number;
+  otpPerAddressPerWindow: number;
+  otpRateWindowSeconds: number;
+  /** Enables the fault-injection endpoint. */
+  testMode: boolean;
+  /** The clock every expiry reads, so tests can move time instead of sleeping. */
+  now: () => number;
+  /** Where request lines and "sent" codes go. */
+  log: (line: string) => void;
+}
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a non-negative integer`);
+  return value;
+}
+
+export function loadConfig(env: Env = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const testMode = env.ZENVARO_TEST_MODE === '1';
+  // Browser tests sign in many times from one address; their limits stay out of the way unless set.
+  const generousInTests = testMode ? 1000 : undefined;
+  return {
+    port: intSetting(env, 'PORT', 8080),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: resolve(env.DATA_DIR?.trim() || '.data'),
+    staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),
+    accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 300),
+    refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600),
+    jwtSecret: env.JWT_SECRET ?? '',
+    otpFixedCode: env.OTP_FIXED_CODE?.trim() ?? '',
+    otpTtlSeconds: intSetting(env, 'OTP_TTL_SECONDS', 120),
+    otpMaxAttempts: 5,
+    otpPerPhonePerWindow: intSetting(env, 'OTP_RATE_PER_PHONE', generousInTests ?? 5),
+    otpPerAddressPerWindow: intSetting(env, 'OTP_RATE_PER_ADDRESS', generousInTests ?? 30),
+    otpRateWindowSeconds: intSetting(env, 'OTP_RATE_WINDOW_SECONDS', 600),
+    testMode,
+    now: () => Date.now(),
+    log: (line) => process.stdout.write(`${line}\n`),
+    ...overrides,
+  };
+}
+
+/** The signing key: the setting when given, else one made once and kept owner-readable in DATA_DIR. */
+export function resolveJwtSecret(config: ServerConfig): string {
+  if (config.jwtSecret) return config.jwtSecret;
+  mkdirSync(config.dataDir, { recursive: true });
+  const file = join(config.dataDir, 'jwt-secret');
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept) return kept;
+  }
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}

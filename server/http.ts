@@ -1,0 +1,251 @@
+// Helpers every route module uses: authentication, refusals in the platform's shapes, pages,
+// form values and uploads. Replies follow Django REST Framework with SimpleJWT, as the client expects.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { jwtVerify } from 'jose';
+import type { AppContext } from './context';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account; set by `requireUser`. */
+    userId: number;
+  }
+  interface FastifyContextConfig {
+    /** Persian text for a body or query that fails its schema, instead of the generic one. */
+    invalidMessage?: string;
+    /** Log the route pattern instead of the path (the path carries a secret). */
+    logPattern?: boolean;
+  }
+}
+
+/** A refusal thrown by a handler and answered by the error handler with its own body. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(
+      typeof body.message === 'string'
+        ? body.message
+        : typeof body.detail === 'string'
+          ? body.detail
+          : 'error',
+    );
+  }
+}
+
+/** 400 with a Persian message the client shows as it stands. */
+export function badRequest(message: string): HttpError {
+  return new HttpError(400, { message });
+}
+
+/** 400 in the serializer form: `{"data": {"non_field_errors": [...]}}`. */
+export function nonFieldError(message: string): HttpError {
+  return new HttpError(400, { data: { non_field_errors: [message] } });
+}
+
+export function notFound(): HttpError {
+  return new HttpError(404, { detail: 'یافت نشد.' });
+}
+
+const invalidToken = {
+  detail: 'Given token not valid for any token type',
+  code: 'token_not_valid',
+  messages: [{ token_class: 'AccessToken', token_type: 'access', message: 'Token is invalid or expired' }],
+};
+
+export function unauthorized(body: Record<string, unknown> = invalidToken): HttpError {
+  return new HttpError(401, body, { 'www-authenticate': 'Bearer realm="api"' });
+}
+
+/** The preHandler of every signed-in endpoint: a valid access token of a live account sets `request.userId`. */
+export function requireUser(ctx: AppContext) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const header = request.headers.authorization;
+    if (!header) throw unauthorized({ detail: 'Authentication credentials were not provided.' });
+    const match = /^Bearer\s+(\S+)$/.exec(header);
+    if (!match?.[1])
+      throw unauthorized({
+        detail: 'Authorization header must contain two space-delimited values',
+        code: 'bad_authorization_header',
+      });
+    let userId: number;
+    let family: string;
+    try {
+      const { payload } = await jwtVerify(match[1], ctx.jwtKey, {
+        algorithms: ['HS256'],
+        currentDate: new Date(ctx.config.now()),
+      });
+      if (
+        payload.token_type !== 'access' ||
+        typeof payload.user_id !== 'number' ||
+        typeof payload.fam !== 'string'
+      ) {
+        throw new Error('wrong token type');
+      }
+      userId = payload.user_id;
+      family = payload.fam;
+    } catch {
+      throw unauthorized();
+    }
+    // A family revoked by the reuse of a rotated refresh token takes its access tokens with it.
+    const live = ctx.db
+      .prepare<[string, number], { revoked: number }>(
+        `SELECT f.revoked FROM token_families f JOIN users u ON u.id = f.user_id WHERE f.id = ? AND u.id = ?`,
+      )
+      .get(family, userId);
+    if (!live || live.revoked) throw unauthorized();
+    request.userId = userId;
+  };
+}
+
+export interface Page<T> {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: T[];
+}
+
+/**
+ * A page of `fetch(limit, offset)` out of `total` rows, read from the "page" and "page_size" query
+ * members; the links are absolute, as the platform writes them.
+ */
+export function paginate<T>(
+  request: FastifyRequest,
+  total: number,
+  fetch: (limit: number, offset: number) => T[],
+  { defaultSize = 20, maxSize = 100 }: { defaultSize?: number; maxSize?: number } = {},
+): Page<T> {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  const page = query.page === undefined ? 1 : Number(query.page);
+  const requestedSize = query.page_size === undefined ? defaultSize : Number(query.page_size);
+  if (!Number.isInteger(requestedSize) || requestedSize < 1) throw badRequest('اندازه صفحه معتبر نیست.');
+  const size = Math.min(requestedSize, maxSize);
+  const lastPage = Math.max(1, Math.ceil(total / size));
+  if (!Number.isInteger(page) || page < 1 || page > lastPage)
+    throw new HttpError(404, { detail: 'صفحه نامعتبر است.' });
+  const link = (target: number): string => {
+    const url = new URL(request.url, `${request.protocol}://${request.host}`);
+    if (target === 1) url.searchParams.delete('page');
+    else url.searchParams.set('page', String(target));
+    return url.toString();
+  };
+  return {
+    count: total,
+    next: page < lastPage ? link(page + 1) : null,
+    previous: page > 1 ? link(page - 1) : null,
+    results: fetch(size, (page - 1) * size),
+  };
+}
+
+/** "True"/"False" as forms send them (and JSON booleans); undefined for anything else. */
+export function parseFormBoolean(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim().toLowerCase();
+  if (text === 'true' || text === '1') return true;
+  if (text === 'false' || text === '0') return false;
+  return undefined;
+}
+
+/** Schema pieces in the conventions of the route modules. */
+export const schemas = {
+  formBoolean: {
+    anyOf: [{ type: 'boolean' }, { type: 'string', enum: ['True', 'False', 'true', 'false', '1', '0'] }],
+  },
+  id: { type: 'integer', minimum: 1 },
+  idParams: {
+    type: 'object',
+    required: ['id'],
+    properties: { id: { type: 'integer', minimum: 1 } },
+  },
+  date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+  time: { type: 'string', pattern: '^\\d{1,2}:\\d{2}(:\\d{2})?$' },
+  /** A file part of a multipart form: the form plugin hands it over as bytes. */
+  file: {},
+  pageQuery: {
+    page: { type: 'integer', minimum: 1 },
+    page_size: { type: 'integer', minimum: 1 },
+  },
+} as const;
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+function pictureExtension(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'png';
+  }
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return undefined;
+}
+
+/**
+ * Keeps an uploaded picture under a random name in DATA_DIR/media/uploads and answers its "/media/…"
+ * path. The kind is judged by the bytes, never by the name or the declared type.
+ */
+export function saveUpload(ctx: AppContext, value: unknown, field = 'image'): string {
+  if (!Buffer.isBuffer(value)) throw badRequest(`فایل تصویر «${field}» ارسال نشده است.`);
+  if (value.length === 0) throw badRequest('فایل ارسال‌شده خالی است.');
+  if (value.length > MAX_UPLOAD_BYTES)
+    throw new HttpError(413, { message: 'حجم فایل نباید بیشتر از ۱۰ مگابایت باشد.' });
+  const ext = pictureExtension(value);
+  if (!ext) throw badRequest('فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.');
+  const dir = join(ctx.config.dataDir, 'media', 'uploads');
+  mkdirSync(dir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.${ext}`;
+  writeFileSync(join(dir, name), value, { mode: 0o644 });
+  return `/media/uploads/${name}`;
+}
+
+/** Sends a thrown `HttpError` with its status, body and headers. */
+export function sendHttpError(reply: FastifyReply, error: HttpError): FastifyReply {
+  return reply.code(error.statusCode).headers(error.headers).send(error.body);
+}
+
+/** Today's (or `ms`'s) local date as "YYYY-MM-DD". */
+export function localDate(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** A "HH:MM" or "HH:MM:SS" time as seconds of the day; undefined when it is no time of day. */
+export function timeToSeconds(text: string): number | undefined {
+  const match = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
+  if (!match) return undefined;
+  const [h, m, s] = [Number(match[1]), Number(match[2]), Number(match[3] ?? 0)];
+  if (h > 23 || m > 59 || s > 59) return undefined;
+  return h * 3600 + m * 60 + s;
+}
+
+/** Seconds of the day as "HH:MM:SS", the form time members are answered in. */
+export function secondsToTime(seconds: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor((seconds % 3600) / 60))}:${pad(seconds % 60)}`;
+}
+
+/** A real calendar date "YYYY-MM-DD". */
+export function isValidDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+export function nowIso(ctx: AppContext): string {
+  return new Date(ctx.config.now()).toISOString();
+}

@@ -1,0 +1,400 @@
+// Accounts: sign-in by a one-time code, SimpleJWT-style tokens with rotating refresh tokens, the
+// start-up check, cities, and the barber's own profile.
+import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { SignJWT, jwtVerify } from 'jose';
+import type { AppContext } from '../context';
+import { type UserRow, barberProfileJson, getBarberProfile, getUser } from '../core';
+import {
+  HttpError,
+  badRequest,
+  nonFieldError,
+  notFound,
+  nowIso,
+  parseFormBoolean,
+  requireUser,
+  saveUpload,
+  schemas,
+} from '../http';
+import type { DomainModule } from './index';
+
+const PHONE = '^09\\d{9}$';
+
+function codeHash(ctx: AppContext, phone: string, code: string): Buffer {
+  return createHmac('sha256', ctx.jwtKey).update(`${phone}:${code}`).digest();
+}
+
+export function newReferralCode(ctx: AppContext): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  for (;;) {
+    const code = Array.from(randomBytes(8), (b) => alphabet[b % alphabet.length]).join('');
+    const taken = ctx.db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(code);
+    if (!taken) return code;
+  }
+}
+
+export interface TokenPair {
+  access: string;
+  refresh: string;
+}
+
+/** A fresh access and refresh token; the refresh token joins `family` (a new one when none is given). */
+export async function issueTokens(ctx: AppContext, userId: number, family?: string): Promise<TokenPair> {
+  const now = Math.floor(ctx.config.now() / 1000);
+  const fam = family ?? randomUUID();
+  if (!family) {
+    ctx.db
+      .prepare('INSERT INTO token_families (id, user_id, revoked, created_at) VALUES (?, ?, 0, ?)')
+      .run(fam, userId, nowIso(ctx));
+  }
+  const jti = randomUUID();
+  const refreshExp = now + ctx.config.refreshTokenTtlSeconds;
+  ctx.db
+    .prepare('INSERT INTO refresh_tokens (jti, family_id, used, expires_at) VALUES (?, ?, 0, ?)')
+    .run(jti, fam, refreshExp);
+  const sign = (claims: Record<string, unknown>, exp: number) =>
+    new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt(now)
+      .setExpirationTime(exp)
+      .sign(ctx.jwtKey);
+  return {
+    access: await sign(
+      { token_type: 'access', user_id: userId, fam, jti: randomUUID() },
+      now + ctx.config.accessTokenTtlSeconds,
+    ),
+    refresh: await sign({ token_type: 'refresh', user_id: userId, fam, jti }, refreshExp),
+  };
+}
+
+const refreshInvalid = { detail: 'Token is invalid or expired', code: 'token_not_valid' };
+
+async function rotateRefreshToken(ctx: AppContext, token: string): Promise<TokenPair> {
+  let claims: { user_id: number; fam: string; jti: string };
+  try {
+    const { payload } = await jwtVerify(token, ctx.jwtKey, {
+      algorithms: ['HS256'],
+      currentDate: new Date(ctx.config.now()),
+    });
+    if (
+      payload.token_type !== 'refresh' ||
+      typeof payload.user_id !== 'number' ||
+      typeof payload.fam !== 'string' ||
+      typeof payload.jti !== 'string'
+    ) {
+      throw new Error('not a refresh token');
+    }
+    claims = { user_id: payload.user_id, fam: payload.fam, jti: payload.jti };
+  } catch {
+    throw new HttpError(401, refreshInvalid);
+  }
+  const row = ctx.db
+    .prepare<[string], { used: number; revoked: number; family_id: string }>(
+      `SELECT t.used, f.revoked, t.family_id FROM refresh_tokens t JOIN token_families f ON f.id = t.family_id WHERE t.jti = ?`,
+    )
+    .get(claims.jti);
+  if (!row || row.family_id !== claims.fam || !getUser(ctx.db, claims.user_id))
+    throw new HttpError(401, refreshInvalid);
+  if (row.revoked || row.used) {
+    // A rotated token came back: someone holds a copy, so the whole family is ended.
+    ctx.db.prepare('UPDATE token_families SET revoked = 1 WHERE id = ?').run(claims.fam);
+    throw new HttpError(401, { detail: 'Token is blacklisted', code: 'token_not_valid' });
+  }
+  ctx.db.prepare('UPDATE refresh_tokens SET used = 1 WHERE jti = ?').run(claims.jti);
+  return issueTokens(ctx, claims.user_id, claims.fam);
+}
+
+interface OtpRow {
+  phone: string;
+  code_hash: Buffer;
+  expires_at: number;
+  attempts: number;
+}
+
+/** Creates the account of a phone seen the first time; gives barber rights to a known one. */
+function signInAccount(
+  ctx: AppContext,
+  phone: string,
+  referralCode: string,
+): { user: UserRow; created: boolean } {
+  const { db } = ctx;
+  const existing = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
+  const created = !existing;
+  let userId: number;
+  if (existing) {
+    userId = existing.id;
+    db.prepare('UPDATE users SET is_barber = 1 WHERE id = ?').run(userId);
+  } else {
+    let referrer: number | null = null;
+    if (referralCode) {
+      const owner = db
+        .prepare<[string], { id: number }>('SELECT id FROM users WHERE referral_code = ?')
+        .get(referralCode);
+      if (!owner) throw badRequest('کد معرف معتبر نیست.');
+      referrer = owner.id;
+    }
+    userId = Number(
+      db
+        .prepare(
+          `INSERT INTO users (phone, is_barber, is_customer, referral_code, referred_by, created_at)
+           VALUES (?, 1, 0, ?, ?, ?)`,
+        )
+        .run(phone, newReferralCode(ctx), referrer, nowIso(ctx)).lastInsertRowid,
+    );
+    // The referrer earns the club's referral coins.
+    if (referrer !== null)
+      db.prepare('UPDATE users SET coin_balance = coin_balance + 20 WHERE id = ?').run(referrer);
+  }
+  if (!getBarberProfile(db, userId)) {
+    db.prepare('INSERT INTO barber_profiles (user_id, created_at) VALUES (?, ?)').run(userId, nowIso(ctx));
+  }
+  const user = getUser(db, userId);
+  if (!user) throw new Error('account vanished');
+  return { user, created };
+}
+
+export const domain: DomainModule = {
+  name: 'account',
+  migrations: [
+    {
+      id: 'account-001',
+      up: `
+        CREATE TABLE otp_codes (
+          phone TEXT PRIMARY KEY,
+          code_hash BLOB NOT NULL,
+          expires_at INTEGER NOT NULL,
+          attempts INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE token_families (
+          id TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          revoked INTEGER NOT NULL DEFAULT 0,
+          created_at TEXT NOT NULL
+        );
+        CREATE TABLE refresh_tokens (
+          jti TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES token_families(id) ON DELETE CASCADE,
+          used INTEGER NOT NULL DEFAULT 0,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX refresh_tokens_family ON refresh_tokens(family_id);
+      `,
+    },
+  ],
+  routes: async (app, ctx) => {
+    const { db, config } = ctx;
+    const auth = requireUser(ctx);
+    const windowMs = config.otpRateWindowSeconds * 1000;
+    const perAddress = app.rateLimit({
+      max: config.otpPerAddressPerWindow,
+      timeWindow: windowMs,
+      keyGenerator: (request) => `otp-address:${request.ip}`,
+    });
+    const perPhone = app.rateLimit({
+      max: config.otpPerPhonePerWindow,
+      timeWindow: windowMs,
+      keyGenerator: (request) =>
+        `otp-phone:${String((request.body as { phone?: unknown } | undefined)?.phone ?? '')}`,
+    });
+    const verifyPerAddress = app.rateLimit({
+      max: Math.max(config.otpPerAddressPerWindow * 2, 10),
+      timeWindow: windowMs,
+      keyGenerator: (request) => `verify-address:${request.ip}`,
+    });
+
+    app.post<{ Body: { phone: string } }>(
+      '/api/v1/users/auth/',
+      {
+        onRequest: perAddress,
+        preHandler: perPhone,
+        config: { invalidMessage: 'شماره موبایل معتبر نیست.' },
+        schema: {
+          tags: ['account'],
+          summary: 'Send a sign-in code',
+          security: [],
+          body: {
+            type: 'object',
+            required: ['phone'],
+            properties: { phone: { type: 'string', pattern: PHONE } },
+          },
+        },
+      },
+      async (request) => {
+        const { phone } = request.body;
+        const code = config.otpFixedCode || String(randomInt(0, 1_000_000)).padStart(6, '0');
+        db.prepare(
+          `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+           ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
+        ).run(phone, codeHash(ctx, phone, code), config.now() + config.otpTtlSeconds * 1000);
+        // The stand-in for the SMS gateway, and the only place a code is ever written.
+        config.log(`SMS to ${phone}: sign-in code ${code}`);
+        return { message: 'کد تایید ارسال شد.' };
+      },
+    );
+
+    app.post<{
+      Body: {
+        phone: string;
+        otp: string;
+        is_barber?: string | boolean;
+        is_customer?: string | boolean;
+        referral_code?: string;
+      };
+    }>(
+      '/api/v1/users/auth/register/',
+      {
+        onRequest: verifyPerAddress,
+        schema: {
+          tags: ['account'],
+          summary: 'Verify a sign-in code and receive tokens',
+          security: [],
+          body: {
+            type: 'object',
+            required: ['phone', 'otp'],
+            properties: {
+              phone: { type: 'string', pattern: PHONE },
+              otp: { type: 'string', pattern: '^\\d{6}$' },
+              is_barber: schemas.formBoolean,
+              is_customer: schemas.formBoolean,
+              referral_code: { type: 'string', maxLength: 32 },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const { phone, otp } = request.body;
+        const referralCode = (request.body.referral_code ?? '').trim().toUpperCase();
+        const row = db.prepare<[string], OtpRow>('SELECT * FROM otp_codes WHERE phone = ?').get(phone);
+        if (!row || row.expires_at <= config.now()) {
+          if (row) db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+          throw nonFieldError('کد تایید منقضی شده است. دوباره کد بگیرید.');
+        }
+        if (!timingSafeEqual(row.code_hash, codeHash(ctx, phone, otp))) {
+          const attempts = row.attempts + 1;
+          if (attempts >= config.otpMaxAttempts) {
+            db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+            throw nonFieldError('تعداد تلاش‌های ناموفق بیش از حد مجاز است. دوباره کد بگیرید.');
+          }
+          db.prepare('UPDATE otp_codes SET attempts = ? WHERE phone = ?').run(attempts, phone);
+          throw nonFieldError('کد تایید اشتباه است.');
+        }
+        const { user, created } = db.transaction(() => {
+          const result = signInAccount(ctx, phone, referralCode);
+          db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+          return result;
+        })();
+        if (parseFormBoolean(request.body.is_customer) === true) {
+          db.prepare('UPDATE users SET is_customer = 1 WHERE id = ?').run(user.id);
+        }
+        const tokens = await issueTokens(ctx, user.id);
+        return {
+          message: 'ورود با موفقیت انجام شد.',
+          access: tokens.access,
+          refresh: tokens.refresh,
+          created,
+        };
+      },
+    );
+
+    app.post<{ Body: { refresh: string } }>(
+      '/api/v1/users/auth/token/refresh/',
+      {
+        schema: {
+          tags: ['account'],
+          summary: 'Rotate a refresh token',
+          security: [],
+          body: {
+            type: 'object',
+            required: ['refresh'],
+            properties: { refresh: { type: 'string', minLength: 1 } },
+          },
+        },
+      },
+      async (request) => rotateRefreshToken(ctx, request.body.refresh),
+    );
+
+    app.get('/api/v1/users/splash', { preHandler: auth, schema: { tags: ['account'] } }, async (request) => {
+      const user = getUser(db, request.userId);
+      return { message: 'ok', data: { id: user?.id, is_barber: user?.is_barber === 1 } };
+    });
+
+    app.get('/api/v1/users/cities/', { schema: { tags: ['account'], security: [] } }, async () => ({
+      data: db.prepare('SELECT id, name FROM cities ORDER BY id').all(),
+    }));
+
+    app.get(
+      '/api/v1/users/barber/profile/',
+      { preHandler: auth, schema: { tags: ['account'] } },
+      async (request) => {
+        const profile = getBarberProfile(db, request.userId);
+        const user = getUser(db, request.userId);
+        if (!profile || !user) throw notFound();
+        return barberProfileJson(db, profile, user);
+      },
+    );
+
+    app.patch<{
+      Body:
+        | { name?: string; city?: number; profile_image?: unknown; address?: string; description?: string }
+        | undefined;
+    }>(
+      '/api/v1/users/barber/profile/',
+      {
+        preHandler: auth,
+        schema: {
+          tags: ['account'],
+          body: {
+            type: 'object',
+            properties: {
+              name: { type: 'string', maxLength: 100 },
+              city: schemas.id,
+              profile_image: schemas.file,
+              address: { type: 'string', maxLength: 300 },
+              description: { type: 'string', maxLength: 2000 },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const profile = getBarberProfile(db, request.userId);
+        if (!profile) throw notFound();
+        const body = request.body ?? {};
+        const changes: Record<string, string | number> = {};
+        if (body.name !== undefined) {
+          const name = body.name.trim();
+          if (!name) throw badRequest('نام را وارد کنید.');
+          changes.name = name;
+        }
+        if (body.city !== undefined) {
+          if (!db.prepare('SELECT 1 FROM cities WHERE id = ?').get(body.city))
+            throw badRequest('شهر انتخاب‌شده معتبر نیست.');
+          changes.city_id = body.city;
+        }
+        if (body.address !== undefined) changes.address = body.address.trim();
+        if (body.description !== undefined) changes.description = body.description.trim();
+        if (body.profile_image !== undefined)
+          changes.profile_image = saveUpload(ctx, body.profile_image, 'profile_image');
+        const update = db.prepare(
+          `UPDATE barber_profiles SET
+             name = COALESCE(@name, name), city_id = COALESCE(@city_id, city_id), address = COALESCE(@address, address),
+             description = COALESCE(@description, description), profile_image = COALESCE(@profile_image, profile_image)
+           WHERE user_id = @user_id`,
+        );
+        update.run({
+          name: null,
+          city_id: null,
+          address: null,
+          description: null,
+          profile_image: null,
+          ...changes,
+          user_id: request.userId,
+        });
+        if (changes.name !== undefined)
+          db.prepare('UPDATE users SET name = ? WHERE id = ?').run(changes.name, request.userId);
+        const updated = getBarberProfile(db, request.userId);
+        const user = getUser(db, request.userId);
+        if (!updated || !user) throw notFound();
+        return barberProfileJson(db, updated, user);
+      },
+    );
+  },
+};

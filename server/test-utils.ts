@@ -1,0 +1,103 @@
+// Shared by the server's tests: a real server on a temp DATA_DIR, signed in through the real endpoints.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { type ServerConfig, loadConfig } from './config';
+
+export const TEST_OTP = '123456';
+
+export interface TestServer {
+  app: FastifyInstance;
+  baseUrl: string;
+  dataDir: string;
+  config: ServerConfig;
+  /** Lines the server logged (request lines and "sent" codes). */
+  logs: string[];
+  /** Stops the server; the DATA_DIR is kept when `keepData` (to start again on it). */
+  close: (options?: { keepData?: boolean }) => Promise<void>;
+}
+
+export async function startServer(
+  options: { dataDir?: string; env?: Record<string, string>; overrides?: Partial<ServerConfig> } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zenvaro-server-test-'));
+  const logs: string[] = [];
+  const config = loadConfig(
+    { OTP_FIXED_CODE: TEST_OTP, DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'no-client'), ...options.env },
+    { log: (line) => logs.push(line), ...options.overrides },
+  );
+  const app = await buildApp(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('server has no address');
+  return {
+    app,
+    baseUrl: `http://127.0.0.1:${address.port}`,
+    dataDir,
+    config,
+    logs,
+    close: async ({ keepData = false } = {}) => {
+      await app.close();
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Session {
+  access: string;
+  refresh: string;
+  created: boolean;
+}
+
+/** A multipart form from plain values (numbers and booleans as the client writes them) and files. */
+export function form(fields: Record<string, string | number | boolean | Blob | undefined>): FormData {
+  const data = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    if (value instanceof Blob) data.append(key, value, `${key}.bin`);
+    else if (typeof value === 'boolean') data.append(key, value ? 'True' : 'False');
+    else data.append(key, String(value));
+  }
+  return data;
+}
+
+/** Requests a code and verifies it, as the sign-in screens do. */
+export async function signIn(baseUrl: string, phone: string, code = TEST_OTP): Promise<Session> {
+  const sent = await fetch(`${baseUrl}/api/v1/users/auth/`, { method: 'POST', body: form({ phone }) });
+  if (sent.status !== 200) throw new Error(`sending the code failed: ${sent.status} ${await sent.text()}`);
+  const verified = await fetch(`${baseUrl}/api/v1/users/auth/register/`, {
+    method: 'POST',
+    body: form({ phone, otp: code, is_customer: false, is_barber: true }),
+  });
+  const body = (await verified.json()) as Partial<Session>;
+  if (verified.status !== 200 || !body.access || !body.refresh) {
+    throw new Error(`verifying the code failed: ${verified.status} ${JSON.stringify(body)}`);
+  }
+  return { access: body.access, refresh: body.refresh, created: body.created === true };
+}
+
+/** fetch against the server, with the session's bearer token when one is given. */
+export async function api(
+  baseUrl: string,
+  path: string,
+  init: { method?: string; token?: string; json?: unknown; body?: FormData | string } = {},
+): Promise<{ status: number; body: unknown; text: string }> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  let body: FormData | string | undefined = init.body;
+  if (init.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(init.json);
+  }
+  const response = await fetch(`${baseUrl}${path}`, { method: init.method ?? 'GET', headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : null;
+  } catch {
+    // not JSON: the text stays the body
+  }
+  return { status: response.status, body: parsed, text };
+}
