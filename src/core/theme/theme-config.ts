@@ -106,7 +106,7 @@ function createTheme(
   const style = (size: number, weight: FontWeight, color: Argb): TextStyle => ({ size, weight, color });
   return {
     brightness,
-    fontFamily: '"IRANSansX", "Vazirmatn", sans-serif',
+    fontFamily: "'IRANSansX', 'Vazirmatn', sans-serif",
     colors,
     textStyles: {
       displayLarge: style(30, 700, text),

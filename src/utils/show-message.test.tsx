@@ -1,0 +1,47 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createInstance } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { ShowMessage, SnackbarHost, messageColors } from './show-message';
+
+beforeAll(async () => {
+  // jsdom has no pointer capture; sonner calls it when a snackbar is pressed.
+  Element.prototype.setPointerCapture ??= () => {};
+  await createInstance()
+    .use(initReactI18next)
+    .init({
+      lng: 'fa-IR',
+      keySeparator: false,
+      nsSeparator: false,
+      resources: { 'fa-IR': { translation: { UnknownError: 'خطایی رخ داد' } } },
+    });
+});
+
+describe('ShowMessage.showSnackbar', () => {
+  it.each([
+    ['a translation key', 'UnknownError', 'خطایی رخ داد'],
+    ['a text without translation', 'ارتباط با سرور ناموفق بود.', 'ارتباط با سرور ناموفق بود.'],
+    ['a text with separators in it', 'خطا: کد ۱.۲ معتبر نیست', 'خطا: کد ۱.۲ معتبر نیست'],
+  ])('shows %s as its translation or unchanged', async (_, message, shown) => {
+    render(<SnackbarHost />);
+    act(() => ShowMessage.showSnackbar(message, messageColors.error));
+    const snackbar = await screen.findByRole('button', { name: shown });
+    expect(snackbar).toHaveStyle({ backgroundColor: 'rgb(255, 82, 82)' });
+  });
+
+  it('closes every open snackbar when one is tapped', async () => {
+    render(<SnackbarHost />);
+    act(() => {
+      ShowMessage.showSnackbar('نوبت ثبت شد', messageColors.success);
+      ShowMessage.showSnackbar('کارت حذف شد', messageColors.success);
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'نوبت ثبت شد' }));
+    await waitFor(
+      () => {
+        expect(screen.queryByRole('button', { name: 'نوبت ثبت شد' })).toBeNull();
+        expect(screen.queryByRole('button', { name: 'کارت حذف شد' })).toBeNull();
+      },
+      { timeout: 3000 },
+    );
+  });
+});
