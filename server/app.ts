@@ -65,7 +65,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return sendHttpError(reply, error);
     if (error.validation) {
-      const message = request.routeOptions.config?.invalidMessage ?? validationMessage(error);
+      const custom = request.routeOptions.config?.invalidMessage;
+      const message =
+        (typeof custom === 'string' ? custom : custom?.[fieldOf(error)]) ?? validationMessage(error);
       return reply.code(400).send({ message, [fieldOf(error) || 'non_field_errors']: [message] });
     }
     const status = error.statusCode ?? 500;

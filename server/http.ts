@@ -13,8 +13,11 @@ declare module 'fastify' {
     userId: number;
   }
   interface FastifyContextConfig {
-    /** Persian text for a body or query that fails its schema, instead of the generic one. */
-    invalidMessage?: string;
+    /**
+     * Persian text for a body or query that fails its schema, instead of the generic one: one text
+     * for every failure, or one per field (fields not named keep the generic text).
+     */
+    invalidMessage?: string | Record<string, string>;
     /** Log the route pattern instead of the path (the path carries a secret). */
     logPattern?: boolean;
   }
