@@ -268,7 +268,7 @@ function emptyAnimation() {
       rect([50, 12], [side * 25, 0], 5),
       stroke(primary, 4),
       fill('#ffffff'),
-      groupTransform([side * 48, -6], loop(side * 16, side * 30)),
+      groupTransform([side * 46, -4], loop(-side * 18, -side * 34)),
     ],
   });
   const sparkle = (ind, x, y, r, delay) => {
@@ -316,8 +316,8 @@ function emptyAnimation() {
         flap(1),
         {
           ty: 'gr',
-          nm: 'front',
-          it: [rect([60, 6], [0, 22], 3), fill(primary, 30), groupTransform()],
+          nm: 'opening',
+          it: [rect([84, 8], [0, 2], 4), fill(primary, 22), groupTransform()],
         },
         {
           ty: 'gr',

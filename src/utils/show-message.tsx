@@ -1,8 +1,6 @@
 import i18next, { type i18n } from 'i18next';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { getI18n } from 'react-i18next';
-import { Toaster, toast } from 'sonner';
-import styles from './show-message.module.css';
 
 /** Snackbar colours the callers pass to `showSnackbar`. */
 export const messageColors = {
@@ -11,11 +9,8 @@ export const messageColors = {
   bookingError: '#f44336',
 } as const;
 
-const visibleMs = 4000;
-const animationMs = 600;
-
-type Listener = () => void;
-const closeAllListeners = new Set<Listener>();
+const loadToaster = () => import('../global/widgets/snackbar/snackbar-toaster');
+const LazyToaster = lazy(async () => ({ default: (await loadToaster()).SnackbarToaster }));
 
 function translator(): i18n | null {
   // The instance react-i18next was bound to, else the default one; neither may be set up yet.
@@ -32,72 +27,19 @@ export function translateMessage(message: string): string {
   return typeof translated === 'string' && translated !== '' ? translated : message;
 }
 
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
-}
-
-/** Every open snackbar plays its hide animation, then all are removed together. */
-function closeAllSnackbars(): void {
-  for (const listener of closeAllListeners) listener();
-  window.setTimeout(() => toast.dismiss(), prefersReducedMotion() ? 0 : animationMs);
-}
-
-function Snackbar({ id, text, color }: { id: string | number; text: string; color: string }) {
-  const [leaving, setLeaving] = useState(false);
-
-  useEffect(() => {
-    const leave = () => setLeaving(true);
-    closeAllListeners.add(leave);
-    // Sonner would unmount after its own short fade, so the snackbar times its own exit.
-    const timer = window.setTimeout(() => {
-      setLeaving(true);
-      window.setTimeout(() => toast.dismiss(id), prefersReducedMotion() ? 0 : animationMs);
-    }, visibleMs);
-    return () => {
-      closeAllListeners.delete(leave);
-      window.clearTimeout(timer);
-    };
-  }, [id]);
-
-  return (
-    <button
-      type="button"
-      className={styles.snackbar}
-      data-leaving={leaving}
-      style={{ backgroundColor: color }}
-      onClick={closeAllSnackbars}
-    >
-      {text}
-    </button>
-  );
-}
-
 export const ShowMessage = {
   /** Shows the message (translated when a translation exists) on the given CSS colour. */
   showSnackbar(message: string, color: string): void {
     const text = translateMessage(message);
-    toast.custom((id) => <Snackbar id={id} text={text} color={color} />, {
-      duration: Infinity,
-      unstyled: true,
-    });
+    void loadToaster().then((toaster) => toaster.showSnackbarWhenHosted(text, color));
   },
 };
 
 /** The one snackbar host of the app; mount it once near the root. */
 export function SnackbarHost() {
   return (
-    <Toaster
-      dir="rtl"
-      position="bottom-center"
-      offset={20}
-      mobileOffset={20}
-      gap={10}
-      expand
-      theme="light"
-      className={styles.host}
-      containerAriaLabel="اعلان‌ها"
-    />
+    <Suspense fallback={null}>
+      <LazyToaster />
+    </Suspense>
   );
 }

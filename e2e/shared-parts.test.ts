@@ -1,0 +1,64 @@
+// The shared screen parts in real Chromium layout, on a test page that Vite serves from source.
+import { expect, test } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+
+const root = new URL('..', import.meta.url).pathname;
+let server: ViteDevServer;
+let pageUrl: (view: string) => string;
+
+test.beforeAll(async () => {
+  server = await createServer({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    cacheDir: mkdtempSync(join(tmpdir(), 'zenvaro-vite-')),
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+    logLevel: 'error',
+  });
+  await server.listen();
+  const base = server.resolvedUrls?.local[0] ?? '';
+  pageUrl = (view) => new URL(`e2e/fixtures/shared-parts.html?view=${view}`, base).href;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+test('an empty state in a 100-high box shows only its text; in a full page the animation above it', async ({
+  page,
+}) => {
+  await page.goto(pageUrl('empty'));
+  const small = page.getByTestId('small-card');
+  const full = page.getByTestId('full-page');
+  await expect(small.getByText('نوبتی برای امروز ثبت نشده')).toBeVisible();
+  await expect(full.getByText('هنوز خدمتی ثبت نکرده‌اید')).toBeVisible();
+  await expect(small.getByTestId('empty-animation')).toHaveCount(0);
+  const animation = full.getByTestId('empty-animation');
+  await expect(animation.locator('svg')).toHaveCount(1);
+  expect(await animation.boundingBox()).toMatchObject({ width: 180, height: 180 });
+});
+
+test('a 1200×800 window shows the content as a centred phone-shaped column', async ({ page }) => {
+  await page.setViewportSize({ width: 1200, height: 800 });
+  await page.goto(pageUrl('wide'));
+  const box = await page.getByTestId('column').locator('..').boundingBox();
+  expect(box?.height).toBeCloseTo(800, 0);
+  expect(box?.width).toBeCloseTo(640, 0);
+  expect(box?.x).toBeCloseTo(280, 0);
+});
+
+test('the rules screen reads right to left in the app font with its back button at the end', async ({
+  page,
+}) => {
+  await page.goto(pageUrl('rules'));
+  await expect(page.getByRole('heading', { name: 'قوانین و مقررات' })).toBeVisible();
+  await expect(page.getByText('قوانین استفاده از اپلیکیشن Zenvaro')).toBeVisible();
+  await expect(page.getByText(/اطلاعات حساب فقط برای ارائه تجربه بهتر رزرو استفاده می‌شود\.$/)).toBeVisible();
+  const back = await page.getByRole('button', { name: 'بازگشت' }).boundingBox();
+  expect(back?.x).toBeLessThan(100);
+  expect(
+    await page.evaluate(() => document.fonts.ready.then(() => document.fonts.check('700 16px Vazirmatn'))),
+  ).toBe(true);
+});

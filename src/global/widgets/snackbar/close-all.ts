@@ -1,0 +1,24 @@
+import { toast } from 'sonner';
+
+export const snackbarVisibleMs = 4000;
+export const snackbarAnimationMs = 600;
+
+const listeners = new Set<() => void>();
+
+export function onCloseAll(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** How long to wait for the hide animation before removing a snackbar. */
+export function snackbarExitDelay(): number {
+  const reduced =
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return reduced ? 0 : snackbarAnimationMs;
+}
+
+/** Every open snackbar plays its hide animation, then all are removed together. */
+export function closeAllSnackbars(): void {
+  for (const listener of listeners) listener();
+  window.setTimeout(() => toast.dismiss(), snackbarExitDelay());
+}

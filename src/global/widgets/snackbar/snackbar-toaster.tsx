@@ -1,0 +1,49 @@
+// Loaded on demand: sonner is not needed for the first screen.
+import { useEffect } from 'react';
+import { Toaster, toast } from 'sonner';
+import { Snackbar } from './snackbar';
+import styles from './snackbar-toaster.module.css';
+
+// Sonner drops toasts raised before its host subscribes, so they wait for the host here.
+let mountedHosts = 0;
+const waiting: { text: string; color: string }[] = [];
+
+function show(text: string, color: string): void {
+  toast.custom((id) => <Snackbar id={id} text={text} color={color} />, {
+    duration: Infinity,
+    unstyled: true,
+  });
+}
+
+export function showSnackbarWhenHosted(text: string, color: string): void {
+  if (mountedHosts > 0) show(text, color);
+  else waiting.push({ text, color });
+}
+
+export function SnackbarToaster() {
+  useEffect(() => {
+    mountedHosts += 1;
+    // After the Toaster's own effect has subscribed it.
+    const timer = window.setTimeout(() => {
+      for (const { text, color } of waiting.splice(0)) show(text, color);
+    }, 0);
+    return () => {
+      mountedHosts -= 1;
+      window.clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <Toaster
+      dir="rtl"
+      position="bottom-center"
+      offset={20}
+      mobileOffset={20}
+      gap={10}
+      expand
+      theme="light"
+      className={styles.host}
+      containerAriaLabel="اعلان‌ها"
+    />
+  );
+}

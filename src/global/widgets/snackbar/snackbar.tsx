@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import { toast } from 'sonner';
+import {
+  closeAllSnackbars,
+  onCloseAll,
+  snackbarAnimationMs,
+  snackbarExitDelay,
+  snackbarVisibleMs,
+} from './close-all';
+import styles from './snackbar.module.css';
+
+interface SnackbarProps {
+  id: string | number;
+  text: string;
+  color: string;
+}
+
+/** The body of one snackbar; tapping it closes every open snackbar. */
+export function Snackbar({ id, text, color }: SnackbarProps) {
+  const [leaving, setLeaving] = useState(false);
+
+  useEffect(() => {
+    const stopListening = onCloseAll(() => setLeaving(true));
+    // Sonner would unmount after its own short fade, so the snackbar times its own exit.
+    const timer = window.setTimeout(() => {
+      setLeaving(true);
+      window.setTimeout(() => toast.dismiss(id), snackbarExitDelay());
+    }, snackbarVisibleMs);
+    return () => {
+      stopListening();
+      window.clearTimeout(timer);
+    };
+  }, [id]);
+
+  return (
+    <button
+      type="button"
+      className={styles.snackbar}
+      data-leaving={leaving}
+      style={{ backgroundColor: color, transitionDuration: `${snackbarAnimationMs}ms` }}
+      onClick={closeAllSnackbars}
+    >
+      {text}
+    </button>
+  );
+}
