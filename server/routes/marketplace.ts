@@ -1,8 +1,264 @@
-// Placeholder of the marketplace domain: its owner fills in the migrations and routes.
+// The customer side: barber search by text, category and ordering, a barber's page (details, work
+// samples, résumé) and favourites. Every endpoint works for any signed-in account.
+import type { AppContext } from '../context';
+import { type BarberProfileRow, type UserRow, cityJson, getBarberProfile, getUser } from '../core';
+import { notFound, nowIso, paginate, requireUser, schemas } from '../http';
 import type { DomainModule } from './index';
+
+/** Orderings a customer may ask for; a leading "-" orders downwards. Anything else keeps the default. */
+const ORDERINGS: Record<string, string> = {
+  score: 'p.score ASC, p.user_id ASC',
+  '-score': 'p.score DESC, p.user_id ASC',
+  created_at: 'p.created_at ASC, p.user_id ASC',
+  '-created_at': 'p.created_at DESC, p.user_id DESC',
+  base_price: 'base_price ASC, p.user_id ASC',
+  '-base_price': 'base_price DESC, p.user_id ASC',
+};
+const DEFAULT_ORDERING = 'p.user_id ASC';
+const MAX_SEARCH_TERMS = 5;
+
+/** The lowest price a customer pays for one of the barber's active services (a range counts its minimum). */
+const BASE_PRICE = `COALESCE((SELECT MIN(CASE WHEN s.fixed_price > 0 THEN s.fixed_price ELSE COALESCE(s.min_price, 0) END)
+  FROM services s WHERE s.barber_id = p.user_id AND s.is_active = 1), 0)`;
+
+/** A barber as customers see one: in the search, on the barber's page and among favourites. */
+export function customerBarberJson(ctx: AppContext, profile: BarberProfileRow, viewerId: number) {
+  const { db } = ctx;
+  const user: UserRow | undefined = getUser(db, profile.user_id);
+  const categories = db
+    .prepare<[number], { title: string }>(
+      `SELECT c.title FROM service_categories c
+       WHERE EXISTS (SELECT 1 FROM services s WHERE s.barber_id = ? AND s.is_active = 1 AND s.category_id = c.id)
+       ORDER BY c.sort_order, c.id LIMIT 3`,
+    )
+    .all(profile.user_id)
+    .map((row) => row.title);
+  const titles = db
+    .prepare<[number], { title: string }>(
+      'SELECT title FROM services WHERE barber_id = ? AND is_active = 1 ORDER BY score DESC, id LIMIT 3',
+    )
+    .all(profile.user_id)
+    .map((row) => row.title);
+  const basePrice = db
+    .prepare<[number], { base_price: number }>(
+      `SELECT ${BASE_PRICE} AS base_price FROM barber_profiles p WHERE p.user_id = ?`,
+    )
+    .get(profile.user_id)?.base_price;
+  const favorited = db
+    .prepare('SELECT 1 FROM favorite_barbers WHERE user_id = ? AND barber_id = ?')
+    .get(viewerId, profile.user_id);
+  const fullName = user ? `${user.name} ${user.last_name}`.trim() : '';
+  return {
+    id: profile.user_id,
+    name: profile.name,
+    full_name: fullName,
+    shop: profile.name,
+    specialty: categories.join('، '),
+    services_summary: titles.join('، '),
+    address: profile.address,
+    city: cityJson(db, profile.city_id),
+    description: profile.description,
+    distance: null,
+    base_price: basePrice ?? 0,
+    score: profile.score,
+    profile_image: profile.profile_image,
+    is_favorited: favorited !== undefined,
+    user: user ? { id: user.id, name: user.name, last_name: user.last_name, full_name: fullName } : null,
+    created_at: profile.created_at,
+  };
+}
+
+function barberOr404(ctx: AppContext, id: number): BarberProfileRow {
+  const profile = getBarberProfile(ctx.db, id);
+  const user = getUser(ctx.db, id);
+  if (!profile || user?.is_barber !== 1) throw notFound();
+  return profile;
+}
+
+/** LIKE pattern of a search term, its wildcards taken literally. */
+const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+interface SearchQuery {
+  search?: string;
+  services__category?: number;
+  ordering?: string;
+  page?: number;
+  page_size?: number;
+}
 
 export const domain: DomainModule = {
   name: 'marketplace',
-  migrations: [],
-  routes: async () => {},
+  migrations: [
+    {
+      id: 'marketplace-001',
+      up: `
+        CREATE TABLE favorite_barbers (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          barber_id INTEGER NOT NULL REFERENCES barber_profiles(user_id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL,
+          PRIMARY KEY (user_id, barber_id)
+        );
+        CREATE TABLE barber_samples (
+          id INTEGER PRIMARY KEY,
+          barber_id INTEGER NOT NULL REFERENCES barber_profiles(user_id) ON DELETE CASCADE,
+          image TEXT NOT NULL,
+          title TEXT NOT NULL DEFAULT '',
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX barber_samples_barber ON barber_samples(barber_id);
+        CREATE TABLE barber_resumes (
+          barber_id INTEGER PRIMARY KEY REFERENCES barber_profiles(user_id) ON DELETE CASCADE,
+          description TEXT NOT NULL DEFAULT '',
+          duration TEXT NOT NULL DEFAULT '',
+          created_at TEXT NOT NULL
+        );
+      `,
+    },
+  ],
+  routes: async (app, ctx) => {
+    const { db } = ctx;
+    const auth = requireUser(ctx);
+
+    app.get<{ Querystring: SearchQuery }>(
+      '/api/v1/users/barber/',
+      {
+        preHandler: auth,
+        schema: {
+          tags: ['marketplace'],
+          summary: 'Search barbers by text, service category and ordering',
+          querystring: {
+            type: 'object',
+            properties: {
+              search: { type: 'string', maxLength: 100 },
+              services__category: schemas.id,
+              ordering: { type: 'string', maxLength: 40 },
+              ...schemas.pageQuery,
+            },
+          },
+        },
+      },
+      async (request) => {
+        const { services__category: category, ordering } = request.query;
+        const terms = (request.query.search ?? '')
+          .trim()
+          .split(/\s+/)
+          .filter(Boolean)
+          .slice(0, MAX_SEARCH_TERMS);
+        // Every term has to match somewhere: a name, the address, the description or a service title.
+        const termClause = `(p.name LIKE ? ESCAPE '\\' OR u.name LIKE ? ESCAPE '\\' OR u.last_name LIKE ? ESCAPE '\\'
+          OR p.address LIKE ? ESCAPE '\\' OR p.description LIKE ? ESCAPE '\\'
+          OR EXISTS (SELECT 1 FROM services s WHERE s.barber_id = p.user_id AND s.is_active = 1 AND s.title LIKE ? ESCAPE '\\'))`;
+        const clauses = ['u.is_barber = 1'];
+        const params: Array<string | number> = [];
+        for (const term of terms) {
+          clauses.push(termClause);
+          params.push(...Array<string>(6).fill(likePattern(term)));
+        }
+        if (category !== undefined) {
+          clauses.push(
+            'EXISTS (SELECT 1 FROM services s WHERE s.barber_id = p.user_id AND s.is_active = 1 AND s.category_id = ?)',
+          );
+          params.push(category);
+        }
+        const from = `FROM barber_profiles p JOIN users u ON u.id = p.user_id WHERE ${clauses.join(' AND ')}`;
+        const orderBy = (ordering !== undefined && ORDERINGS[ordering]) || DEFAULT_ORDERING;
+        const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n ${from}`).get(...params)?.n;
+        return paginate(request, total ?? 0, (limit, offset) =>
+          db
+            .prepare<unknown[], BarberProfileRow>(
+              `SELECT p.*, ${BASE_PRICE} AS base_price ${from} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+            )
+            .all(...params, limit, offset)
+            .map((row) => customerBarberJson(ctx, row, request.userId)),
+        );
+      },
+    );
+
+    app.get<{ Params: { id: number } }>(
+      '/api/v1/users/barber/:id',
+      { preHandler: auth, schema: { tags: ['marketplace'], params: schemas.idParams } },
+      async (request) => customerBarberJson(ctx, barberOr404(ctx, request.params.id), request.userId),
+    );
+
+    // Each entry wraps its barber, as a favourites table joined to barbers answers.
+    app.get(
+      '/api/v1/users/favorites/',
+      { preHandler: auth, schema: { tags: ['marketplace'] } },
+      async (request) => ({
+        data: db
+          .prepare<[number], BarberProfileRow & { favorited_at: string }>(
+            `SELECT p.*, f.created_at AS favorited_at FROM favorite_barbers f
+           JOIN barber_profiles p ON p.user_id = f.barber_id
+           WHERE f.user_id = ? ORDER BY f.created_at DESC, f.barber_id`,
+          )
+          .all(request.userId)
+          .map((row) => ({
+            barber: customerBarberJson(ctx, row, request.userId),
+            created_at: row.favorited_at,
+          })),
+      }),
+    );
+
+    app.post<{ Params: { id: number } }>(
+      '/api/v1/users/favorites/barbers/:id/toggle/',
+      {
+        preHandler: auth,
+        schema: {
+          tags: ['marketplace'],
+          summary: 'Add or remove a favourite barber',
+          params: schemas.idParams,
+        },
+      },
+      async (request, reply) => {
+        const barber = barberOr404(ctx, request.params.id);
+        const removed = db
+          .prepare('DELETE FROM favorite_barbers WHERE user_id = ? AND barber_id = ?')
+          .run(request.userId, barber.user_id);
+        if (removed.changes > 0) return { status: 'unfavorited', message: 'از علاقه‌مندی‌ها حذف شد.' };
+        db.prepare('INSERT INTO favorite_barbers (user_id, barber_id, created_at) VALUES (?, ?, ?)').run(
+          request.userId,
+          barber.user_id,
+          nowIso(ctx),
+        );
+        return reply.code(201).send({ status: 'favorited', message: 'به علاقه‌مندی‌ها اضافه شد.' });
+      },
+    );
+
+    app.get<{ Params: { id: number } }>(
+      '/api/v1/users/barber-samples/barbers/:id/samples',
+      { preHandler: auth, schema: { tags: ['marketplace'], params: schemas.idParams } },
+      async (request) => {
+        const barber = barberOr404(ctx, request.params.id);
+        return db
+          .prepare<[number], { id: number; image: string; title: string; created_at: string }>(
+            'SELECT id, image, title, created_at FROM barber_samples WHERE barber_id = ? ORDER BY id',
+          )
+          .all(barber.user_id);
+      },
+    );
+
+    app.get<{ Params: { id: number } }>(
+      '/api/v1/users/barber-resume/:id',
+      { preHandler: auth, schema: { tags: ['marketplace'], params: schemas.idParams } },
+      async (request) => {
+        const barber = barberOr404(ctx, request.params.id);
+        const resume = db
+          .prepare<
+            [number],
+            { barber_id: number; description: string; duration: string; created_at: string }
+          >('SELECT * FROM barber_resumes WHERE barber_id = ?')
+          .get(barber.user_id);
+        if (!resume) throw notFound();
+        return {
+          data: {
+            id: resume.barber_id,
+            barber: resume.barber_id,
+            description: resume.description,
+            duration: resume.duration,
+            created_at: resume.created_at,
+          },
+        };
+      },
+    );
+  },
 };
