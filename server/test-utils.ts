@@ -63,6 +63,11 @@ export function form(fields: Record<string, string | number | boolean | Blob | u
   return data;
 }
 
+/** A file part for `form` from bytes. */
+export function blob(bytes: Uint8Array, type: string): Blob {
+  return new Blob([new Uint8Array(bytes)], { type });
+}
+
 /** Requests a code and verifies it, as the sign-in screens do. */
 export async function signIn(baseUrl: string, phone: string, code = TEST_OTP): Promise<Session> {
   const sent = await fetch(`${baseUrl}/api/v1/users/auth/`, { method: 'POST', body: form({ phone }) });
@@ -100,4 +105,46 @@ export async function api(
     // not JSON: the text stays the body
   }
   return { status: response.status, body: parsed, text };
+}
+
+/** The account id of a phone (after it has signed in once). */
+export function userIdOf(server: TestServer, phone: string): number {
+  const row = server.app.zenvaro.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
+    { id: number } | undefined;
+  if (!row) throw new Error(`no account for ${phone}`);
+  return row.id;
+}
+
+/** A fixture service of a barber, written straight to the database. */
+export function addService(
+  server: TestServer,
+  barberId: number,
+  fields: { title?: string; fixed_price?: number; duration_seconds?: number; is_active?: number } = {},
+): number {
+  const db = server.app.zenvaro.db;
+  const category = db.prepare('SELECT id FROM service_categories ORDER BY id LIMIT 1').get() as {
+    id: number;
+  };
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO services (barber_id, category_id, title, fixed_price, duration_seconds, is_active, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        barberId,
+        category.id,
+        fields.title ?? 'اصلاح',
+        fields.fixed_price ?? 100000,
+        fields.duration_seconds ?? 1800,
+        fields.is_active ?? 1,
+        new Date().toISOString(),
+      ).lastInsertRowid,
+  );
+}
+
+/** Today's local date as the client writes it. */
+export function today(offsetDays = 0): string {
+  const d = new Date(Date.now() + offsetDays * 24 * 3600 * 1000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }

@@ -1,6 +1,7 @@
 // Accounts: sign-in by a one-time code, SimpleJWT-style tokens with rotating refresh tokens, the
 // start-up check, cities, and the barber's own profile.
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
 import type { AppContext } from '../context';
 import { type UserRow, barberProfileJson, getBarberProfile, getUser } from '../core';
@@ -184,17 +185,28 @@ export const domain: DomainModule = {
     const { db, config } = ctx;
     const auth = requireUser(ctx);
     const windowMs = config.otpRateWindowSeconds * 1000;
+    // The plugin's hook runs once per request, so the address limit is the route's hook and the phone
+    // limit is asked for explicitly once the body is known.
     const perAddress = app.rateLimit({
       max: config.otpPerAddressPerWindow,
       timeWindow: windowMs,
       keyGenerator: (request) => `otp-address:${request.ip}`,
     });
-    const perPhone = app.rateLimit({
+    const phoneLimit = app.createRateLimit({
       max: config.otpPerPhonePerWindow,
       timeWindow: windowMs,
       keyGenerator: (request) =>
         `otp-phone:${String((request.body as { phone?: unknown } | undefined)?.phone ?? '')}`,
     });
+    const perPhone = async (request: FastifyRequest, reply: FastifyReply) => {
+      const result = await phoneLimit(request);
+      if (!result.isAllowed && result.isExceeded) {
+        reply.header('retry-after', String(result.ttlInSeconds));
+        throw new HttpError(429, {
+          message: 'تعداد درخواست‌ها بیش از حد مجاز است. کمی بعد دوباره تلاش کنید.',
+        });
+      }
+    };
     const verifyPerAddress = app.rateLimit({
       max: Math.max(config.otpPerAddressPerWindow * 2, 10),
       timeWindow: windowMs,
