@@ -1,4 +1,32 @@
 import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { i18next, initLocalization } from './app/i18n';
+import { MyApp } from './app/my-app';
+import { configLoading } from './app/progress-host';
+import { initFirebase } from './platform/firebase';
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<div>Zenvaro</div>);
+// Start-up, each step finished before the next.
+async function main(): Promise<void> {
+  // 1. The UI binding.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element.');
+  const root = createRoot(container);
+
+  // 2. Localization.
+  await initLocalization();
+
+  // 3. Firebase core; it loads only when the build carries a configuration.
+  await initFirebase();
+
+  // 4. The interface under the localization root.
+  root.render(
+    <I18nextProvider i18n={i18next}>
+      <MyApp />
+    </I18nextProvider>,
+  );
+
+  // 5. The shared overlay progress indicator.
+  configLoading();
+}
+
+void main();

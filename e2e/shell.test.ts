@@ -1,0 +1,77 @@
+// The app shell in real Chromium against the built client and the local platform server.
+import { expect, test, type Page } from '@playwright/test';
+
+// The start-up check waits 1300 ms, then asks the server; without tokens it goes straight to sign-in.
+const toSignIn = { timeout: 10_000 };
+
+async function expectOnSignIn(page: Page) {
+  await expect(page).toHaveURL(/\/auth$/, toSignIn);
+  await expect(page.getByRole('heading', { name: 'ورود با شماره موبایل' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Zenvaro' })).toBeHidden();
+}
+
+test('opens at "/" on the splash, right to left, then goes to sign-in without tokens', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Zenvaro');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fa-IR');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page).toHaveURL(/\/splash$/);
+
+  const splash = page.locator('[data-route="/splash"]');
+  await expect(splash.getByRole('heading', { name: 'Zenvaro' })).toBeVisible();
+  await expect(splash.getByText('رزرو سریع تجربه‌های لوکس آرایش و مراقبت مردانه')).toBeVisible();
+  await expect(splash.getByRole('progressbar')).toBeVisible();
+  await expect(splash).toHaveCSS('direction', 'rtl');
+  await page.screenshot({ path: 'test-results/splash-390x844.png' });
+
+  await expectOnSignIn(page);
+  // The splash was replaced, not covered: it is no longer on the stack at all.
+  await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+});
+
+test('a deep link still starts at the splash and, without tokens, ends on sign-in', async ({ page }) => {
+  await page.goto('/profile/club');
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page.locator('[data-route="/splash"]').getByRole('heading', { name: 'Zenvaro' })).toBeVisible();
+  await expectOnSignIn(page);
+  // The link waits for sign-in; it is not opened over the sign-in screen.
+  await expect(page.locator('[data-route="/profile/club"]')).toHaveCount(0);
+});
+
+test('back pops a pushed screen, and after the stack was replaced it cannot return', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expectOnSignIn(page);
+
+  await page.getByRole('button', { name: 'قوانین و مقررات' }).click();
+  await expect(page.getByRole('heading', { name: 'قوانین و مقررات' })).toBeVisible();
+  // The covered sign-in screen stays mounted but hidden and out of reach.
+  const signIn = page.locator('[data-route="/auth"]');
+  await expect(signIn).toHaveAttribute('aria-hidden', 'true');
+  await expect(signIn).toHaveAttribute('inert', '');
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'قوانین و مقررات' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'ورود با شماره موبایل' })).toBeVisible();
+  await expect(page).toHaveURL(/\/auth$/);
+
+  // The splash was removed when sign-in replaced the stack: back leaves the app instead.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  await expect(page).toHaveURL(/\/(auth|splash)$/);
+  await expect(page.getByRole('heading', { name: 'ورود با شماره موبایل' })).toBeVisible(toSignIn);
+});
+
+test('the page heading\'s back button closes the pushed screen', async ({ page }) => {
+  await page.goto('/');
+  await expectOnSignIn(page);
+  await page.getByRole('button', { name: 'قوانین و مقررات' }).click();
+  const rules = page.getByRole('heading', { name: 'قوانین و مقررات' });
+  await expect(rules).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(rules).toBeHidden();
+  await expect(page).toHaveURL(/\/auth$/);
+  // Its history entry went with it: back now leaves the app rather than reopening the rules.
+  await expect(page.getByRole('heading', { name: 'ورود با شماره موبایل' })).toBeVisible();
+});

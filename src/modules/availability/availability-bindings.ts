@@ -1,0 +1,8 @@
+import { registry, type Bindings } from '../../app/registry';
+import { AvailabilityController } from './availability-controller';
+
+export class AvailabilityBindings implements Bindings {
+  dependencies(): void {
+    registry.lazyPut(AvailabilityController, () => new AvailabilityController());
+  }
+}

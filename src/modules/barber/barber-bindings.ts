@@ -1,0 +1,9 @@
+import { registry, type Bindings } from '../../app/registry';
+import { BarberController } from './barber-controller';
+
+export class BarberBindings implements Bindings {
+  dependencies(): void {
+    // Created at once, so it belongs to "/barber" and outlives the booking routes pushed above it.
+    registry.put(BarberController, new BarberController());
+  }
+}

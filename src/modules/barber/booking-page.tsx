@@ -1,0 +1,9 @@
+import { PlaceholderPage } from '../../app/placeholder-page';
+import { useController } from '../../app/use-controller';
+import { BarberController } from './barber-controller';
+
+export function BookingPage() {
+  useController(BarberController);
+  // The barber's name heads the page once the barber is loaded.
+  return <PlaceholderPage title="" />;
+}

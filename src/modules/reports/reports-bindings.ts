@@ -1,0 +1,8 @@
+import { registry, type Bindings } from '../../app/registry';
+import { ReportsController } from './reports-controller';
+
+export class ReportsBindings implements Bindings {
+  dependencies(): void {
+    registry.lazyPut(ReportsController, () => new ReportsController());
+  }
+}
