@@ -135,7 +135,9 @@ export const domain: DomainModule = {
       '/api/v1/users/withdraw/',
       {
         preHandler: auth,
-        config: { invalidMessage: 'مبلغ معتبر وارد کنید' },
+        config: {
+          invalidMessage: { amount: 'مبلغ معتبر وارد کنید', card_id: 'کارت بانکی انتخاب‌شده یافت نشد.' },
+        },
         schema: {
           tags: ['wallet'],
           summary: 'Ask for a payout of part of the balance to an own card',
