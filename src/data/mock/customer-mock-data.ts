@@ -1,15 +1,10 @@
 // Built-in sample data for the picture history, which no server call feeds.
-import { toGregorian } from 'jalaali-js';
+import { jalaliToDateTime } from '../../utils/date-services';
 
 export interface CustomerAppointment {
   readonly date: Date;
   readonly name: string;
   readonly images: readonly string[];
-}
-
-function jalaliDay(year: number, month: number, day: number): Date {
-  const { gy, gm, gd } = toGregorian(year, month, day);
-  return new Date(gy, gm - 1, gd);
 }
 
 function appointment(date: Date, name: string, images: readonly string[]): CustomerAppointment {
@@ -22,16 +17,16 @@ export const CustomerMockData = {
   /** The three sample appointments, built on first use and never changed. */
   get appointments(): readonly CustomerAppointment[] {
     appointments ??= Object.freeze([
-      appointment(jalaliDay(1403, 5, 25), 'علی رضایی', [
+      appointment(jalaliToDateTime(25), 'علی رضایی', [
         'assets/images/hero-barber.jpg',
         'assets/images/barber-chair.jpg',
         'assets/images/grooming.jpg',
       ]),
-      appointment(jalaliDay(1403, 5, 25), 'محمد احمدی', [
+      appointment(jalaliToDateTime(25), 'محمد احمدی', [
         'assets/images/barber-chair.jpg',
         'assets/images/salon-interior.jpg',
       ]),
-      appointment(jalaliDay(1403, 5, 27), 'رضا کریمی', [
+      appointment(jalaliToDateTime(27), 'رضا کریمی', [
         'assets/images/grooming.jpg',
         'assets/images/hero-barber.jpg',
       ]),
