@@ -25,11 +25,12 @@ const BASE_PRICE = `COALESCE((SELECT MIN(CASE WHEN s.fixed_price > 0 THEN s.fixe
 export function customerBarberJson(ctx: AppContext, profile: BarberProfileRow, viewerId: number) {
   const { db } = ctx;
   const user: UserRow | undefined = getUser(db, profile.user_id);
+  // The categories of the barber's best-rated services lead the specialty line.
   const categories = db
     .prepare<[number], { title: string }>(
-      `SELECT c.title FROM service_categories c
-       WHERE EXISTS (SELECT 1 FROM services s WHERE s.barber_id = ? AND s.is_active = 1 AND s.category_id = c.id)
-       ORDER BY c.sort_order, c.id LIMIT 3`,
+      `SELECT c.title FROM service_categories c JOIN services s ON s.category_id = c.id
+       WHERE s.barber_id = ? AND s.is_active = 1
+       GROUP BY c.id ORDER BY MAX(s.score) DESC, c.sort_order LIMIT 3`,
     )
     .all(profile.user_id)
     .map((row) => row.title);

@@ -145,7 +145,7 @@ export const domain: DomainModule = {
             type: 'object',
             required: ['amount', 'card_id'],
             properties: {
-              amount: { type: 'integer', minimum: 1, maximum: 10_000_000_000 },
+              amount: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
               card_id: schemas.id,
             },
           },

@@ -25,10 +25,16 @@ export function seedComments(seed: SeedContext): void {
   const { db } = seed;
   const at = (daysAgo: number) => new Date(seed.now - daysAgo * DAY_MS).toISOString();
   const insert = db.prepare(
-    `INSERT INTO comments (barber_id, customer_id, score, customer_comment, barber_comment, replied_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO comments (barber_id, customer_id, reservation_id, score, customer_comment, barber_comment, replied_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const addPicture = db.prepare('INSERT INTO comment_media (comment_id, image) VALUES (?, ?)');
+  // A comment belongs to a finished visit of its customer, when the reservations seed made one.
+  const visit = db.prepare<[number, number], { id: number }>(
+    `SELECT r.id FROM reservations r WHERE r.barber_id = ? AND r.customer_id = ? AND r.status = 'completed'
+       AND NOT EXISTS (SELECT 1 FROM comments c WHERE c.reservation_id = r.id)
+     ORDER BY r.date DESC LIMIT 1`,
+  );
   const customer = (index: number) =>
     seed.ids.customers[index % seed.ids.customers.length] ?? seed.ids.demoBarber;
 
@@ -37,6 +43,7 @@ export function seedComments(seed: SeedContext): void {
       insert.run(
         seed.ids.demoBarber,
         customer(c),
+        visit.get(seed.ids.demoBarber, customer(c))?.id ?? null,
         score,
         text,
         reply,
@@ -54,6 +61,7 @@ export function seedComments(seed: SeedContext): void {
       insert.run(
         barberId,
         customer(b + r),
+        visit.get(barberId, customer(b + r))?.id ?? null,
         3.5 + ((r + b) % 4) / 2,
         REVIEW_TEXTS[(r + b) % REVIEW_TEXTS.length] ?? '',
         answered ? 'ممنون از نظر شما.' : '',
