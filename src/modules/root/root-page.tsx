@@ -1,30 +1,78 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { useController } from '../../app/use-controller';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { HomeController } from '../home/home-controller';
+import { HomePage } from '../home/home-page';
 import { OrdersController } from '../orders/orders-controller';
 import { ProfileController } from '../profile/profile-controller';
 import { ServicesController } from '../services/services-controller';
 import { RootController } from './root-controller';
 import styles from './root-page.module.css';
+import { CustomerBottomNavigation } from './widgets/customer-bottom-navigation';
 
-const tabs = ['خانه', 'نوبت‌ها', 'خدمات', 'پروفایل'];
+/** A tab whose screen has not been built yet: its title only. */
+function TabHeading({ title }: { title: string }) {
+  return (
+    <div className={styles.placeholder}>
+      <h1 className={styles.placeholderTitle}>{title}</h1>
+    </div>
+  );
+}
+
+function Tab({
+  index,
+  current,
+  label,
+  children,
+}: {
+  index: number;
+  current: number;
+  label: string;
+  children: ReactNode;
+}) {
+  const shown = index === current;
+  // Hidden tabs stay laid out, so each keeps its scroll position and state.
+  return (
+    <section
+      className={styles.tab}
+      data-shown={shown}
+      data-testid={`tab-${index}`}
+      aria-label={label}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+    >
+      {children}
+    </section>
+  );
+}
 
 export function RootPage() {
+  const root = useController(RootController);
   // The four tabs are built together, so their controllers belong to this route.
-  useController(RootController);
   useController(HomeController);
   useController(OrdersController);
   useController(ServicesController);
   useController(ProfileController);
+  useSyncExternalStore(root.subscribe, root.getVersion);
+  const current = root.currentTab;
+
   return (
     <MaxWidthWidget>
-      <main className={styles.page}>
-        {tabs.map((tab) => (
-          <section key={tab} className={styles.tab}>
-            <h2 className={styles.title}>{tab}</h2>
-          </section>
-        ))}
-      </main>
+      <div className={styles.page}>
+        <Tab index={0} current={current} label="خانه">
+          <HomePage />
+        </Tab>
+        <Tab index={1} current={current} label="نوبت‌ها">
+          <TabHeading title="نوبت‌ها" />
+        </Tab>
+        <Tab index={2} current={current} label="خدمات">
+          <TabHeading title="خدمات" />
+        </Tab>
+        <Tab index={3} current={current} label="پروفایل">
+          <TabHeading title="پروفایل" />
+        </Tab>
+        <CustomerBottomNavigation currentIndex={current} onChange={(index) => root.changeTab(index)} />
+      </div>
     </MaxWidthWidget>
   );
 }

@@ -1,0 +1,138 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useController } from '../../app/use-controller';
+import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action-button';
+import { cx } from '../../global/widgets/class-names';
+import { Icon } from '../../global/widgets/display/icon';
+import { SectionTitle } from '../../global/widgets/display/section-title';
+import { WhiteCard } from '../../global/widgets/display/white-card';
+import { EmptyWidget } from '../../global/widgets/empty-widget';
+import { formatPersianNumber, formatPrice, real } from '../../utils/date-services';
+import { HomeController } from './home-controller';
+import styles from './home-page.module.css';
+import { bellIcon, chevronIcon, scissorsIcon } from './widgets/home-icons';
+import { SummaryStat } from './widgets/summary-stat';
+import { TodayReservationTile } from './widgets/today-reservation-tile';
+
+function Avatar({ address }: { address: string | null }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (address === null || state === 'failed') {
+    return (
+      <span className={styles.avatar} data-testid="avatar-fallback">
+        <Icon icon={scissorsIcon} size={22} />
+      </span>
+    );
+  }
+  return (
+    <span className={styles.avatar}>
+      <img
+        key={address}
+        className={styles.avatarImage}
+        data-loaded={state === 'loaded'}
+        src={address}
+        alt=""
+        width={48}
+        height={48}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+    </span>
+  );
+}
+
+const Header = observer(function Header({ controller }: { controller: HomeController }) {
+  const root = controller.root;
+  const count = root.unreadNotificationCount;
+  return (
+    <header className={cx(styles.header, root.isProfileLoading && 'skeleton')} data-testid="home-header">
+      <Avatar key={root.profileImage ?? ''} address={root.profileImage} />
+      <div className={styles.greeting}>
+        <span className={styles.hello}>سلام، آماده کار امروز؟</span>
+        {root.profileName !== null ? <span className={styles.name}>{root.profileName}</span> : null}
+      </div>
+      <button
+        type="button"
+        className={styles.bell}
+        aria-label={count > 0 ? `اعلان‌ها، ${formatPersianNumber(count)} خوانده‌نشده` : 'اعلان‌ها'}
+        onClick={() => void root.openNotifications()}
+      >
+        <Icon icon={bellIcon} size={22} />
+        {count > 0 ? (
+          <span className={styles.badge} data-testid="unread-badge">
+            {formatPersianNumber(count)}
+          </span>
+        ) : null}
+      </button>
+    </header>
+  );
+});
+
+const Figures = observer(function Figures({ controller }: { controller: HomeController }) {
+  const root = controller.root;
+  const stats = root.statusStats;
+  const orders = stats.pending + stats.confirmed + stats.cancelled + stats.completed;
+  const loading = root.isReportLoading;
+  return (
+    <div className={styles.figures} data-testid="home-figures" aria-busy={loading || undefined}>
+      <div className={cx(styles.figure, loading && 'skeleton')}>
+        <SummaryStat label="درآمد امروز" value={formatPrice(real(root.incomeStats.day))} />
+      </div>
+      <div className={cx(styles.figure, loading && 'skeleton')}>
+        <SummaryStat label="امتیاز" value={formatPersianNumber(root.score.toFixed(1))} />
+      </div>
+      <div className={cx(styles.figure, loading && 'skeleton')}>
+        <SummaryStat label="نوبت‌ها" value={formatPersianNumber(orders)} />
+      </div>
+    </div>
+  );
+});
+
+const TodayList = observer(function TodayList({ controller }: { controller: HomeController }) {
+  const root = controller.root;
+  if (root.isTodayLoading) {
+    return (
+      <div className="skeleton" data-testid="today-loading">
+        <WhiteCard>
+          <p className={styles.loadingText}>در حال بارگذاری...</p>
+        </WhiteCard>
+      </div>
+    );
+  }
+  if (root.todayReservations.length === 0) {
+    return (
+      <WhiteCard className={styles.emptyCard}>
+        <EmptyWidget text="نوبتی برای امروز ثبت نشده" size={100} />
+      </WhiteCard>
+    );
+  }
+  return (
+    <ul className={styles.list} aria-label="نوبت‌های امروز">
+      {root.todayReservations.map((appointment) => (
+        <li key={appointment.id}>
+          <TodayReservationTile appointment={appointment} />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+/** The dashboard tab. */
+export function HomePage() {
+  const controller = useController(HomeController);
+  return (
+    <main className={styles.page}>
+      <Header controller={controller} />
+      <div className={styles.sectionRow}>
+        <SectionTitle text="گزارشات" />
+        <button type="button" className={styles.textButton} onClick={() => controller.root.openReports()}>
+          گزارش کامل
+          <Icon icon={chevronIcon} size={18} />
+        </button>
+      </div>
+      <Figures controller={controller} />
+      <PrimaryActionButton label="ثبت رزرو" onClick={() => void controller.openQuickReserveSheet()} />
+      <SectionTitle text="نوبت‌ های امروز" />
+      <TodayList controller={controller} />
+    </main>
+  );
+}

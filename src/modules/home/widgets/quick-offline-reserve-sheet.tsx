@@ -1,0 +1,226 @@
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import type { BarberServiceItem } from '../../../data/models/barber-models';
+import type { HomeRepository } from '../../../data/repositories/home-repository';
+import { PrimaryActionButton } from '../../../global/widgets/buttons/primary-action-button';
+import { formatJalaliDayMonth, formatPrice } from '../../../utils/date-services';
+import { messageColors, ShowMessage } from '../../../utils/show-message';
+import styles from './quick-offline-reserve-sheet.module.css';
+import {
+  dateOptions as buildDateOptions,
+  reservationTimes,
+  sameDay,
+  serviceIdNumbers,
+  servicePrice,
+  totalDurationMinutes,
+  totalPrice,
+} from './quick-reserve-rules';
+
+export const MISSING_FIELDS_MESSAGE = 'نام، شماره تماس و حداقل یک خدمت را وارد کنید';
+export const START_TIME_MESSAGE = 'ساعت شروع را به شکل صحیح وارد کنید';
+export const CREATED_MESSAGE = 'رزرو با موفقیت ثبت شد';
+
+interface QuickOfflineReserveSheetProps {
+  repository: HomeRepository;
+  /** Closes the sheet. */
+  close: () => void;
+  /** False once the sheet has been closed by any means (a drag, the backdrop, the back button). */
+  isOpen?: () => boolean;
+  /** The sheet's title element (names the dialog for assistive technology). */
+  Title?: ComponentType<{ children?: ReactNode; className?: string }>;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function DefaultTitle({ children, className }: { children?: ReactNode; className?: string }) {
+  return <h2 className={className}>{children}</h2>;
+}
+
+/** Records a customer who walked in: name, phone, day, start time and services. */
+export function QuickOfflineReserveSheet({
+  repository,
+  close,
+  isOpen = () => true,
+  Title = DefaultTitle,
+}: QuickOfflineReserveSheetProps) {
+  const [dateOptions] = useState(() => buildDateOptions());
+  const [customerName, setCustomerName] = useState('');
+  const [customerPhone, setCustomerPhone] = useState('');
+  const [startTime, setStartTime] = useState('10:00');
+  const [selectedDate, setSelectedDate] = useState<Date>(() => dateOptions[0] ?? new Date());
+  const [services, setServices] = useState<readonly BarberServiceItem[]>([]);
+  const [isLoadingServices, setLoadingServices] = useState(true);
+  const [selectedServiceIds, setSelectedServiceIds] = useState<ReadonlySet<string>>(() => new Set());
+  const [isSubmitting, setSubmitting] = useState(false);
+  // A result that arrives after the sheet closed changes nothing.
+  const mounted = useRef(true);
+  const stillOpen = () => mounted.current && isOpen();
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    repository.getOwnServices().then(
+      (list) => {
+        if (!stillOpen()) return;
+        setServices(list);
+        setLoadingServices(false);
+      },
+      () => {
+        if (stillOpen()) setLoadingServices(false);
+      },
+    );
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once per opening of the sheet.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [repository]);
+
+  const toggleService = (id: string) => {
+    setSelectedServiceIds((current) => {
+      const next = new Set(current);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+  };
+
+  const submit = async () => {
+    if (submitting.current) return;
+    const name = customerName.trim();
+    const phone = customerPhone.trim();
+    if (name === '' || phone === '' || selectedServiceIds.size === 0) {
+      ShowMessage.showSnackbar(MISSING_FIELDS_MESSAGE, messageColors.error);
+      return;
+    }
+    const times = reservationTimes(
+      selectedDate,
+      startTime,
+      totalDurationMinutes(services, selectedServiceIds),
+    );
+    if (!times) {
+      ShowMessage.showSnackbar(START_TIME_MESSAGE, messageColors.error);
+      return;
+    }
+    submitting.current = true;
+    setSubmitting(true);
+    try {
+      await repository.createOfflineReservation({
+        customerName: name,
+        customerPhone: phone,
+        date: times.date,
+        startTime: times.startTime,
+        endTime: times.endTime,
+        price: totalPrice(services, selectedServiceIds),
+        serviceIds: serviceIdNumbers(selectedServiceIds),
+      });
+      if (stillOpen()) {
+        close();
+        ShowMessage.showSnackbar(CREATED_MESSAGE, messageColors.success);
+      }
+    } catch (error) {
+      if (stillOpen()) ShowMessage.showSnackbar(failureText(error), messageColors.error);
+    } finally {
+      submitting.current = false;
+      if (stillOpen()) setSubmitting(false);
+    }
+  };
+
+  const total = totalPrice(services, selectedServiceIds);
+
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.handle} aria-hidden="true" />
+      <Title className={styles.title}>ثبت رزرو حضوری</Title>
+
+      <input
+        className={styles.field}
+        type="text"
+        placeholder="نام مشتری"
+        aria-label="نام مشتری"
+        autoComplete="off"
+        value={customerName}
+        onChange={(event) => setCustomerName(event.target.value)}
+      />
+      <input
+        className={styles.field}
+        type="tel"
+        inputMode="tel"
+        dir="ltr"
+        placeholder="09123456789"
+        aria-label="شماره تماس"
+        autoComplete="off"
+        value={customerPhone}
+        onChange={(event) => setCustomerPhone(event.target.value)}
+      />
+
+      <h3 className={styles.heading}>تاریخ</h3>
+      <div className={styles.dates} role="group" aria-label="تاریخ">
+        {dateOptions.map((date) => {
+          const chosen = sameDay(date, selectedDate);
+          return (
+            <button
+              key={date.getTime()}
+              type="button"
+              className={styles.chip}
+              data-selected={chosen}
+              aria-pressed={chosen}
+              onClick={() => setSelectedDate(date)}
+            >
+              {formatJalaliDayMonth(date)}
+            </button>
+          );
+        })}
+      </div>
+
+      <h3 className={styles.heading}>ساعت شروع</h3>
+      <input
+        className={styles.field}
+        type="text"
+        dir="ltr"
+        placeholder="10:00"
+        aria-label="ساعت شروع"
+        autoComplete="off"
+        value={startTime}
+        onChange={(event) => setStartTime(event.target.value)}
+      />
+
+      <h3 className={styles.heading}>خدمات</h3>
+      {isLoadingServices ? (
+        <div className={styles.progressBox}>
+          <span className={styles.progress} role="progressbar" aria-label="در حال بارگذاری" />
+        </div>
+      ) : services.length === 0 ? (
+        <p className={styles.noServices}>سرویسی ثبت نشده است</p>
+      ) : (
+        <div className={styles.services} role="group" aria-label="خدمات">
+          {services.map((service) => {
+            const chosen = selectedServiceIds.has(service.id);
+            return (
+              <button
+                key={service.id}
+                type="button"
+                className={styles.serviceChip}
+                data-selected={chosen}
+                aria-pressed={chosen}
+                onClick={() => toggleService(service.id)}
+              >
+                <span className={styles.serviceTitle}>{service.title}</span>
+                <span className={styles.servicePrice}>{formatPrice(servicePrice(service))}</span>
+              </button>
+            );
+          })}
+        </div>
+      )}
+
+      {selectedServiceIds.size > 0 ? (
+        <p className={styles.total} data-testid="walk-in-total">
+          جمع کل: <strong>{formatPrice(total)}</strong>
+        </p>
+      ) : null}
+
+      <PrimaryActionButton label="ثبت رزرو" loading={isSubmitting} onClick={() => void submit()} />
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+// Price, duration and time rules of the walk-in sheet, kept apart from the screen so they can be
+// checked on plain values.
+import type { BarberServiceItem } from '../../../data/models/barber-models';
+import { parseIntegerText } from '../../../data/models/model-helpers';
+
+type PricedService = Pick<BarberServiceItem, 'id' | 'fixedPrice' | 'minPrice' | 'duration'>;
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** A service without a fixed price is charged its minimum price, or nothing. */
+export function servicePrice(service: Pick<BarberServiceItem, 'fixedPrice' | 'minPrice'>): number {
+  if (service.fixedPrice !== 0) return service.fixedPrice;
+  return service.minPrice ?? 0;
+}
+
+function selected<T extends PricedService>(services: readonly T[], ids: ReadonlySet<string>): T[] {
+  return services.filter((service) => ids.has(service.id));
+}
+
+export function totalPrice(services: readonly PricedService[], ids: ReadonlySet<string>): number {
+  return selected(services, ids).reduce((sum, service) => sum + servicePrice(service), 0);
+}
+
+/** "hh:mm[:ss]" in minutes; a duration without a ":" counts half an hour. */
+export function serviceMinutes(duration: string): number {
+  const parts = duration.split(':');
+  if (parts.length < 2) return 30;
+  const hours = parseIntegerText(parts[0] ?? '') ?? 0;
+  const minutes = parseIntegerText(parts[1] ?? '') ?? 0;
+  return hours * 60 + minutes;
+}
+
+/** Never 0: a chair is booked for at least half an hour. */
+export function totalDurationMinutes(services: readonly PricedService[], ids: ReadonlySet<string>): number {
+  const total = selected(services, ids).reduce((sum, service) => sum + serviceMinutes(service.duration), 0);
+  return total === 0 ? 30 : total;
+}
+
+/** Today at 00:00 local, then the six days after it. */
+export function dateOptions(now: Date = new Date()): Date[] {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return Array.from({ length: 7 }, (_, i) => new Date(today.getTime() + i * DAY_MS));
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+export function dateText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+function clockText(date: Date): string {
+  return `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+}
+
+export interface ReservationTimes {
+  date: string;
+  startTime: string;
+  endTime: string;
+}
+
+/**
+ * The texts sent for a start time as typed. Hours and minutes past their range carry over (10:75 is
+ * 11:15); the date stays the chosen day's even when the times cross midnight. Null when the text is
+ * not two parts around a ":", or when the numbers are too large to make a time at all.
+ */
+export function reservationTimes(
+  selectedDate: Date,
+  startText: string,
+  durationMinutes: number,
+): ReservationTimes | null {
+  const parts = startText.trim().split(':');
+  if (parts.length !== 2) return null;
+  const hours = parseIntegerText(parts[0] ?? '') ?? 0;
+  const minutes = parseIntegerText(parts[1] ?? '') ?? 0;
+  const start = new Date(
+    selectedDate.getFullYear(),
+    selectedDate.getMonth(),
+    selectedDate.getDate(),
+    hours,
+    minutes,
+  );
+  const end = new Date(start.getTime() + durationMinutes * 60_000);
+  if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) return null;
+  return { date: dateText(selectedDate), startTime: clockText(start), endTime: clockText(end) };
+}
+
+/** Service ids travel as integers; the server only ever hands out integer ids. */
+export function serviceIdNumbers(ids: Iterable<string>): number[] {
+  return Array.from(ids, (id) => {
+    const value = parseIntegerText(id);
+    if (value === null) throw new Error(`Service id "${id}" is not a number.`);
+    return value;
+  });
+}

@@ -1,0 +1,178 @@
+// @vitest-environment node
+// The dashboard's shared state against the real local platform server.
+import 'fake-indexeddb/auto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../app/registry';
+import { today } from '../../../server/test-utils';
+import { startPlatformServer, until, type PlatformServer } from '../home/test-support/platform-server';
+import { RootController } from './root-controller';
+
+const PROFILE = '/api/v1/users/barber/profile/';
+const TODAY = '/api/v1/reservation/book/';
+const STATUS = '/api/v1/reservation/analytics/status/';
+const INCOME = '/api/v1/reservation/analytics/income/';
+const UNREAD = '/api/v1/notification/notify/unread_count/';
+
+let platform: PlatformServer;
+let root: RootController;
+
+const settled = (c: RootController) => !c.isProfileLoading && !c.isTodayLoading && !c.isReportLoading;
+
+beforeAll(async () => {
+  platform = await startPlatformServer();
+});
+
+afterAll(async () => {
+  await platform.close();
+});
+
+beforeEach(async () => {
+  root = registry.find(RootController);
+  await until(() => settled(root) && root.categories.length > 0 && root.unreadNotificationCount > 0);
+});
+
+afterEach(async () => {
+  await platform.clearFaults();
+  registry.clear();
+  const { AppBindings } = await import('../../app/app-bindings');
+  new AppBindings().dependencies();
+});
+
+async function addWalkIn(name: string): Promise<void> {
+  const services = await fetch(`${platform.server.baseUrl}/api/v1/services/barber/`, {
+    headers: { authorization: `Bearer ${platform.token}` },
+  }).then((r) => r.json() as Promise<unknown>);
+  const list = Array.isArray(services) ? services : ((services as { results?: unknown[] }).results ?? []);
+  const first = list[0] as { id: number };
+  const reply = await fetch(`${platform.server.baseUrl}/api/v1/reservation/barber/reservations/`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${platform.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      customer_name: name,
+      customer_phone: '09121111111',
+      date: today(),
+      start_time: '21:00',
+      end_time: '21:30',
+      price: 1000,
+      services: [first.id],
+    }),
+  });
+  expect(reply.status).toBe(201);
+}
+
+describe('start-up loads', () => {
+  it('fills the profile, today, the figures, the unread count and the categories', () => {
+    expect(root.profileName).toBeTruthy();
+    expect(root.fullName).toBe(root.profileName);
+    expect(root.phone).toBe('09120000000');
+    expect(root.score).toBeGreaterThan(0);
+    expect(root.todayReservations.length).toBeGreaterThanOrEqual(7);
+    const counts = root.statusStats;
+    expect(counts.pending + counts.confirmed + counts.cancelled + counts.completed).toBeGreaterThan(0);
+    expect(root.incomeStats.total).toBeGreaterThan(0);
+    expect(root.unreadNotificationCount).toBeGreaterThan(0);
+    expect(root.currentTab).toBe(0);
+  });
+
+  it("asks for today's appointments by today's local date", () => {
+    expect(root._todayDateString()).toBe(today());
+  });
+});
+
+describe('changeTab', () => {
+  it('selecting the dashboard again reloads the profile, today and the figures, and notifies the screen', async () => {
+    const before = {
+      profile: platform.requests('GET', PROFILE),
+      today: platform.requests('GET', TODAY),
+      status: platform.requests('GET', STATUS),
+      income: platform.requests('GET', INCOME),
+    };
+    const count = root.todayReservations.length;
+    await addWalkIn('رضا حضوری');
+    let notified = 0;
+    const stop = root.subscribe(() => (notified += 1));
+    root.changeTab(0);
+    expect(notified).toBe(1);
+    expect(root.isTodayLoading).toBe(true);
+    await until(() => settled(root));
+    stop();
+    expect(root.todayReservations).toHaveLength(count + 1);
+    expect(root.todayReservations.some((r) => r.customerName === 'رضا حضوری')).toBe(true);
+    expect(platform.requests('GET', PROFILE)).toBe(before.profile + 1);
+    expect(platform.requests('GET', TODAY)).toBe(before.today + 1);
+    expect(platform.requests('GET', STATUS)).toBe(before.status + 1);
+    expect(platform.requests('GET', INCOME)).toBe(before.income + 1);
+  });
+
+  it.each([
+    [1, 0],
+    [2, 0],
+    [3, 1],
+  ])('tab %i sets the tab and reloads the profile %i time(s)', async (tab, profileLoads) => {
+    const before = platform.requests('GET', PROFILE);
+    root.changeTab(tab);
+    expect(root.currentTab).toBe(tab);
+    await until(() => settled(root));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(platform.requests('GET', PROFILE) - before).toBe(profileLoads);
+  });
+});
+
+describe('failed loads keep what was shown', () => {
+  it('a failed income request keeps both figures, even though the status request succeeded', async () => {
+    const status = root.statusStats;
+    const income = root.incomeStats;
+    await addWalkIn('مشتری تازه');
+    await platform.fault({ path: INCOME, status: 500 });
+    await root._loadReportSummary();
+    expect(root.statusStats).toBe(status);
+    expect(root.incomeStats).toBe(income);
+    expect(root.isReportLoading).toBe(false);
+  });
+
+  it.each([
+    ['500', { status: 500 }],
+    ['an HTML page', { status: 502, body: 'html' }],
+    ['a dropped connection', { drop: true }],
+  ])("today's list keeps its content when the server answers %s", async (_name, fault) => {
+    const list = root.todayReservations;
+    await platform.fault({ path: TODAY, ...fault });
+    await root._loadTodayReservations();
+    expect(root.todayReservations).toBe(list);
+    expect(root.isTodayLoading).toBe(false);
+  });
+
+  it('a failed unread count keeps the badge', async () => {
+    const shown = root.unreadNotificationCount;
+    await platform.fault({ path: UNREAD, status: 500 });
+    await root.loadUnreadNotificationCount();
+    expect(root.unreadNotificationCount).toBe(shown);
+  });
+});
+
+describe('profile load', () => {
+  it('an empty name keeps the greeting name but empties fullName', async () => {
+    const shown = root.profileName;
+    const image = root.profileImage;
+    await platform.fault({
+      path: PROFILE,
+      body: JSON.stringify({ name: '', profile_image: '', score: 3.5, user: { phone: '', R_balance: 12 } }),
+    });
+    await root._loadCustomerProfile();
+    expect(root.profileName).toBe(shown);
+    expect(root.profileImage).toBe(image);
+    expect(root.fullName).toBe('');
+    expect(root.phone).toBe('');
+    expect(root.balance).toBe('12');
+    expect(root.score).toBe(3.5);
+  });
+
+  it('a failed profile load changes nothing and still ends the loading flag', async () => {
+    const fresh = new RootController();
+    await platform.fault({ path: PROFILE, status: 500 });
+    await fresh._loadCustomerProfile();
+    expect(fresh.isProfileLoading).toBe(false);
+    expect(fresh.profileName).toBeNull();
+    expect(fresh.fullName).toBeNull();
+  });
+});
