@@ -10,6 +10,7 @@ import {
   lenientInt,
   member,
   nestedObject,
+  parseIntegerText,
   textOr,
   type JsonObject,
 } from './model-helpers';
@@ -185,8 +186,8 @@ export const BookingResult = {
   fromJson(json: JsonObject): BookingResult {
     const data = member(json, 'data');
     const source = isJsonObject(data) ? data : json;
-    const id = lenientInt(member(source, 'id'), Number.NaN);
-    if (Number.isNaN(id)) throw new FormatException('Reservation id is missing.');
+    const id = parseIntegerText(textOr(member(source, 'id'), ''));
+    if (id === null) throw new FormatException('Reservation id is missing.');
     return Object.freeze({ id });
   },
 };

@@ -111,8 +111,8 @@ async function decodeBody(response: Response): Promise<unknown> {
   } catch {
     throw new ApiTransportError('connection');
   }
+  if (!isJsonMediaType(response.headers.get('content-type'))) return text === '' ? null : text;
   if (text.trim() === '') return null;
-  if (!isJsonMediaType(response.headers.get('content-type'))) return text;
   try {
     return JSON.parse(text) as unknown;
   } catch {

@@ -3,6 +3,7 @@
 import type {
   ApiClient,
   ApiReply,
+  BarberSearchInput,
   CardInput,
   OfflineReservationInput,
   OverrideInput,
@@ -329,11 +330,7 @@ export class HomeRepository {
 
   // ---- customer marketplace ----
 
-  async searchBarbers(query: {
-    categoryId?: string;
-    ordering?: string;
-    search?: string;
-  }): Promise<readonly CustomerBarber[]> {
+  async searchBarbers(query: BarberSearchInput): Promise<readonly CustomerBarber[]> {
     return freezeList(_listPayload(await this.api.getBarbers(query)).map(_barberFromJson));
   }
 
