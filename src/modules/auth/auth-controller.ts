@@ -1,3 +1,384 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../app/controller';
+import { appNavigator } from '../../app/navigator';
+import { registry } from '../../app/registry';
+import { CityItem } from '../../data/models/barber-models';
+import { ApiClient, ApiTransportError, type ApiReply } from '../../data/provider/api-client';
+import { TokenStorage } from '../../data/provider/token';
+import { pickImageFromGallery } from '../../platform/image-picker';
+import { preferences } from '../../platform/preferences';
+import { messageColors, ShowMessage } from '../../utils/show-message';
+import { AuthForm } from './auth-form';
+import { AuthStep } from './auth-step';
+import { EditableText } from './editable-text';
 
-export class AuthController extends Controller {}
+export const otpLength = 6;
+
+/** What the sign-in flow talks to besides the server; tests hand in their own. */
+export interface AuthServices {
+  api(): ApiClient;
+  pickImage(): Promise<File | null>;
+  setLoggedIn(): void;
+  replaceStack(route: '/root'): void;
+  showError(message: string): void;
+  /** A preview address for a picked photo, and its release (none where the platform lacks them). */
+  previewUrl(file: File): string | null;
+  releasePreview(url: string): void;
+}
+
+const appServices: AuthServices = {
+  api: () => registry.find(ApiClient),
+  pickImage: () => pickImageFromGallery(),
+  setLoggedIn: () => void preferences.setBool('is_logged_in', true),
+  replaceStack: (route) => appNavigator.offAllNamed(route),
+  showError: (message) => ShowMessage.showSnackbar(message, messageColors.error),
+  previewUrl: (file) => (typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : null),
+  releasePreview: (url) => {
+    if (typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(url);
+  },
+};
+
+type JsonRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A JSON value read as text, the way the server's scalars are compared and parsed. */
+function asText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function parseInteger(text: string): number | null {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : null;
+}
+
+/** A token as text; objects and lists are not tokens. */
+function tokenText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+const tokenKeys = new Set(['access', 'refresh', 'access_token', 'refresh_token']);
+
+const PHONE_PATTERN = /^(\+?98|0)?9\d{9}$/;
+const nonAsciiDigits = /[^0-9]/g;
+
+export function phoneValidator(value: string): string | null {
+  const trimmed = value.trim();
+  if (trimmed === '') return 'شماره موبایل را وارد کنید';
+  if (!isValidPhone(trimmed)) return 'شماره موبایل معتبر نیست';
+  return null;
+}
+
+export function otpCellValidator(value: string): string | null {
+  const trimmed = value.trim();
+  if (trimmed === '') return null;
+  return /^[0-9]$/.test(trimmed) ? null : 'فقط عدد وارد کنید';
+}
+
+export function isValidPhone(value: string): boolean {
+  return PHONE_PATTERN.test(value.replace(nonAsciiDigits, ''));
+}
+
+/** Only ASCII digits survive in a code cell. */
+export function cleanOtpCell(value: string): string {
+  return value.replace(nonAsciiDigits, '');
+}
+
+type OtpFieldName = `otp${number}`;
+
+/** Drives the sign-in route: introduction, number, one-time code and a new barber's first profile. */
+export class AuthController extends Controller {
+  step: AuthStep = AuthStep.intro;
+  /** Bumped by `goToStep`: the step itself is not observable, the screen is told to rebuild. */
+  screenVersion = 0;
+
+  readonly phoneField = new EditableText();
+  readonly nameField = new EditableText();
+  readonly referralField = new EditableText();
+  readonly otpFields: readonly EditableText[] = Array.from({ length: otpLength }, () => new EditableText());
+
+  isSendingOtp = false;
+  isVerifyingOtp = false;
+  isSavingProfile = false;
+  cities: readonly CityItem[] = [];
+  selectedCity: CityItem | null = null;
+  pickedImage: File | null = null;
+  pickedImageUrl: string | null = null;
+
+  sentPhone: string | null = null;
+  created: boolean | null = null;
+
+  readonly phoneForm = new AuthForm(
+    { phone: () => phoneValidator(this.phoneField.text) },
+    {
+      validateOnInteraction: true,
+    },
+  );
+  readonly otpForm = new AuthForm<OtpFieldName>(
+    Object.fromEntries(this.otpFields.map((cell, i) => [`otp${i}`, () => otpCellValidator(cell.text)])),
+  );
+  readonly profileForm = new AuthForm({
+    name: () => (this.nameField.text.trim() === '' ? 'نام را وارد کنید' : null),
+    city: () => (this.selectedCity === null ? 'شهر را انتخاب کنید' : null),
+  });
+
+  readonly #services: AuthServices;
+  readonly #api: ApiClient;
+  #otpNotifyTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(services: AuthServices = appServices) {
+    super();
+    this.#services = services;
+    this.#api = services.api();
+    makeObservable(this, {
+      screenVersion: observable,
+      isSendingOtp: observable,
+      isVerifyingOtp: observable,
+      isSavingProfile: observable,
+      cities: observableRef,
+      selectedCity: observableRef,
+      pickedImage: observableRef,
+      pickedImageUrl: observable,
+      goToStep: action,
+      selectCity: action,
+      editPhone: action,
+    });
+  }
+
+  goToStep(step: AuthStep): void {
+    this.step = step;
+    this.#notify();
+    clearTimeout(this.#otpNotifyTimer);
+    if (step === AuthStep.otp) {
+      this.#otpNotifyTimer = setTimeout(() => {
+        if (!this.isClosed) this.#notify();
+      }, 50);
+    }
+  }
+
+  isValidPhone(value: string): boolean {
+    return isValidPhone(value);
+  }
+
+  selectCity(city: CityItem | null): void {
+    this.selectedCity = city;
+    this.profileForm.fieldChanged('city');
+  }
+
+  async submitPhone(): Promise<void> {
+    if (!this.phoneForm.validate()) return;
+    const phone = this._normalizePhone(this.phoneField.text);
+    runInAction(() => (this.isSendingOtp = true));
+    try {
+      const reply = await this.#api.sendOtp(phone);
+      if (reply.status === 200) {
+        this.sentPhone = phone;
+        this.goToStep(AuthStep.otp);
+      } else {
+        this.#showError(this._extractError(reply.data) ?? 'ارسال کد ناموفق بود');
+      }
+    } catch (error) {
+      this.#showError(this._mapError(error));
+    } finally {
+      runInAction(() => (this.isSendingOtp = false));
+    }
+  }
+
+  async submitOtp(): Promise<void> {
+    if (!this.otpForm.validate()) return;
+    const phone = this.sentPhone ?? this._normalizePhone(this.phoneField.text);
+    const otp = this._buildOtp();
+    const referral = this.referralField.text.trim();
+    runInAction(() => (this.isVerifyingOtp = true));
+    try {
+      const reply = await this.#api.verifyOtp(otp, phone, referral === '' ? null : referral);
+      if (reply.status !== 200) {
+        this.#showError(this._extractError(reply.data) ?? 'تایید کد ناموفق بود');
+        return;
+      }
+      const data = this._unwrapData(reply.data);
+      const access = tokenText(data['access_token'] ?? data['access']);
+      const refresh = tokenText(data['refresh_token'] ?? data['refresh']);
+      const inner = data['data'];
+      const flag = data['created'] ?? (isRecord(inner) ? inner['created'] : undefined);
+      if (flag !== undefined && flag !== null && typeof flag !== 'boolean') {
+        throw new TypeError('"created" is not a boolean');
+      }
+      this.created = flag ?? null;
+      if (access === null || refresh === null) {
+        this.#showError('پاسخ توکن معتبر نیست');
+        return;
+      }
+      await TokenStorage.saveTokens(access, refresh);
+      this.#services.setLoggedIn();
+      await this.fetchBarberProfile();
+      if (this.created === true) {
+        await this._loadCities();
+        this.goToStep(AuthStep.registerInfo);
+      } else {
+        this.#services.replaceStack('/root');
+      }
+    } catch (error) {
+      this.#showError(this._mapError(error));
+    } finally {
+      runInAction(() => (this.isVerifyingOtp = false));
+    }
+  }
+
+  editPhone(): void {
+    for (const cell of this.otpFields) cell.clear();
+    this.otpForm.reset();
+    this.goToStep(AuthStep.login);
+  }
+
+  async pickProfileImage(): Promise<void> {
+    let file: File | null;
+    try {
+      file = await this.#services.pickImage();
+    } catch {
+      return;
+    }
+    if (!file || this.isClosed) return;
+    const previous = this.pickedImageUrl;
+    const url = this.#services.previewUrl(file);
+    runInAction(() => {
+      this.pickedImage = file;
+      this.pickedImageUrl = url;
+    });
+    if (previous !== null) this.#services.releasePreview(previous);
+  }
+
+  async submitProfile(): Promise<void> {
+    if (!this.profileForm.validate()) return;
+    const city = this.selectedCity;
+    if (city === null) {
+      this.#showError('شهر را انتخاب کنید');
+      return;
+    }
+    runInAction(() => (this.isSavingProfile = true));
+    try {
+      const reply = await this.#api.updateBarberProfile(this.pickedImage, this.nameField.text.trim(), {
+        cityId: city.id,
+      });
+      if (reply.status === 200 || reply.status === 201) {
+        await this.fetchBarberProfile();
+        this.#services.replaceStack('/root');
+      } else {
+        this.#showError(this._extractError(reply.data) ?? 'ثبت پروفایل ناموفق بود');
+      }
+    } catch (error) {
+      this.#showError(this._mapError(error));
+    } finally {
+      runInAction(() => (this.isSavingProfile = false));
+    }
+  }
+
+  /** Prefills what the server already knows; reports nothing. */
+  async fetchBarberProfile(): Promise<void> {
+    let reply: ApiReply;
+    try {
+      reply = await this.#api.getOwnBarberProfile();
+    } catch {
+      return;
+    }
+    if (reply.status !== 200) return;
+    const data = this._unwrapData(reply.data);
+    runInAction(() => {
+      const name = data['name'];
+      if (name !== undefined && name !== null && asText(name).trim() !== '') {
+        this.nameField.set(asText(name).trim());
+      }
+      const city = data['city'];
+      if (isRecord(city)) {
+        const id = parseInteger(asText(city['id']));
+        const known = id === null ? undefined : this.cities.find((c) => c.id === id);
+        if (known) this.selectedCity = known;
+      }
+      const user = data['user'];
+      if (isRecord(user)) {
+        const phone = asText(user['phone']);
+        if (phone !== '') this.phoneField.set(phone);
+      }
+    });
+  }
+
+  override onClose(): void {
+    clearTimeout(this.#otpNotifyTimer);
+    // The texts hold no resources; only the photo preview has to be given back.
+    if (this.pickedImageUrl !== null) this.#services.releasePreview(this.pickedImageUrl);
+  }
+
+  async _loadCities(): Promise<void> {
+    let reply: ApiReply;
+    try {
+      reply = await this.#api.getCities();
+    } catch {
+      return;
+    }
+    if (reply.status !== 200) return;
+    const data = this._unwrapData(reply.data);
+    const list = data['results'] ?? data['data'] ?? data['cities'];
+    const cities: CityItem[] = [];
+    if (Array.isArray(list)) {
+      for (const element of list as unknown[]) {
+        if (!isRecord(element)) continue;
+        const id = parseInteger(asText(element['id']));
+        const name = asText(element['name']);
+        if (id !== null && name !== '') cities.push(CityItem.create(id, name));
+      }
+    }
+    runInAction(() => {
+      this.cities = cities;
+      if (this.selectedCity === null && cities.length > 0) this.selectedCity = cities[0] ?? null;
+    });
+  }
+
+  _normalizePhone(value: string): string {
+    const digits = value.replace(nonAsciiDigits, '');
+    if (digits.startsWith('98') && digits.length === 12) return `0${digits.slice(2)}`;
+    if (digits.length === 10 && digits.startsWith('9')) return `0${digits}`;
+    return digits;
+  }
+
+  _buildOtp(): string {
+    return this.otpFields.map((cell) => cell.text.trim()).join('');
+  }
+
+  _unwrapData(body: unknown): JsonRecord {
+    if (!isRecord(body)) return {};
+    const inner = body['data'];
+    return isRecord(inner) ? inner : body;
+  }
+
+  _extractError(body: unknown): string | null {
+    for (const [key, value] of Object.entries(this._unwrapData(body))) {
+      // A refused reply that still carries tokens must not put them on screen.
+      if (tokenKeys.has(key)) continue;
+      if (typeof value === 'string' && value !== '') return value;
+      if (Array.isArray(value) && value.length > 0) return asText(value[0]);
+    }
+    return null;
+  }
+
+  _mapError(error: unknown): string {
+    if (error instanceof ApiTransportError) {
+      if (error.kind === 'connection') return 'اتصال اینترنت برقرار نیست';
+      if (error.kind === 'timeout') return 'زمان پاسخ سرور به پایان رسید';
+    }
+    return 'خطای غیرمنتظره رخ داد';
+  }
+
+  #notify(): void {
+    runInAction(() => (this.screenVersion += 1));
+  }
+
+  #showError(message: string): void {
+    if (!this.isClosed) this.#services.showError(message);
+  }
+}
