@@ -40,7 +40,12 @@ export const RegisterInfoStep = observer(function RegisterInfoStep({
           اطلاعات اصلی را وارد کنید تا پروفایل شما ساخته شود.
         </p>
         <div className={registerStyles.card}>
-          <button type="button" className={registerStyles.avatar} aria-label="انتخاب تصویر" onClick={pick}>
+          <button
+            type="button"
+            className={registerStyles.avatar}
+            aria-label="افزودن تصویر پروفایل"
+            onClick={pick}
+          >
             {controller.pickedImageUrl !== null ? (
               <img src={controller.pickedImageUrl} alt="تصویر پروفایل" />
             ) : (
