@@ -3,8 +3,12 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../app/registry';
-import { today } from '../../../server/test-utils';
-import { startPlatformServer, until, type PlatformServer } from '../home/test-support/platform-server';
+import {
+  startPlatformServer,
+  todayText,
+  until,
+  type PlatformServer,
+} from '../home/test-support/platform-server';
 import { RootController } from './root-controller';
 
 const PROFILE = '/api/v1/users/barber/profile/';
@@ -39,23 +43,18 @@ afterEach(async () => {
 });
 
 async function addWalkIn(name: string): Promise<void> {
-  const services = await fetch(`${platform.server.baseUrl}/api/v1/services/barber/`, {
-    headers: { authorization: `Bearer ${platform.token}` },
-  }).then((r) => r.json() as Promise<unknown>);
-  const list = Array.isArray(services) ? services : ((services as { results?: unknown[] }).results ?? []);
-  const first = list[0] as { id: number };
-  const reply = await fetch(`${platform.server.baseUrl}/api/v1/reservation/barber/reservations/`, {
+  const first = (await platform.ownServices())[0]!;
+  const reply = await platform.api('/api/v1/reservation/barber/reservations/', {
     method: 'POST',
-    headers: { authorization: `Bearer ${platform.token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({
+    json: {
       customer_name: name,
       customer_phone: '09121111111',
-      date: today(),
+      date: todayText(),
       start_time: '21:00',
       end_time: '21:30',
       price: 1000,
       services: [first.id],
-    }),
+    },
   });
   expect(reply.status).toBe(201);
 }
@@ -75,7 +74,7 @@ describe('start-up loads', () => {
   });
 
   it("asks for today's appointments by today's local date", () => {
-    expect(root._todayDateString()).toBe(today());
+    expect(root._todayDateString()).toBe(todayText());
   });
 });
 

@@ -1,44 +1,116 @@
-// Client tests against the real local platform server: a fresh database, the demo barber signed in,
-// the client's base URL pointed at it, and the app-wide bindings registered.
+// Client tests against the real local platform server: a fresh database in a child process, the
+// demo barber signed in, the client's base URL pointed at it and the app-wide bindings registered.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { join } from 'node:path';
 import { AppBindings } from '../../../app/app-bindings';
 import { registry } from '../../../app/registry';
 import { setApiBaseUrlForTests } from '../../../core/settings';
 import { TokenStorage } from '../../../data/provider/token';
-import { signIn, startServer, type TestServer } from '../../../../server/test-utils';
 
 export const DEMO_PHONE = '09120000000';
+/** The server's fixed sign-in code in tests. */
+const TEST_OTP = '123456';
+
+export interface Fault {
+  path: string;
+  method?: string;
+  count?: number;
+  status?: number;
+  body?: string;
+  drop?: boolean;
+  delayMs?: number;
+}
 
 export interface PlatformServer {
-  server: TestServer;
+  baseUrl: string;
+  /** The demo barber's access token, for setting up data through the API. */
+  token: string;
   /** Queues misbehaviour for the next requests of a path (the server's fault injection). */
-  fault(fault: {
-    path: string;
-    method?: string;
-    count?: number;
-    status?: number;
-    body?: string;
-    drop?: boolean;
-    delayMs?: number;
-  }): Promise<void>;
+  fault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
   /** How many requests of this method and path the server has answered so far. */
   requests(method: string, path: string): number;
-  token: string;
+  /** GET or POST a JSON API path as the demo barber. */
+  api(path: string, init?: { method?: string; json?: unknown }): Promise<{ status: number; body: unknown }>;
+  /** The demo barber's services as the server lists them. */
+  ownServices(): Promise<ServiceRow[]>;
   close(): Promise<void>;
 }
 
+export interface ServiceRow {
+  id: number;
+  title: string;
+  fixed_price: number;
+  min_price: number | null;
+  duration: string;
+}
+
+/** A list reply bare, under "results" or under "data". */
+function listOf(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body;
+  if (typeof body === 'object' && body !== null) {
+    const inner =
+      (body as { data?: unknown; results?: unknown }).results ?? (body as { data?: unknown }).data;
+    if (inner !== undefined && inner !== body) return listOf(inner);
+  }
+  return [];
+}
+
+// A plain encoded body: jsdom's FormData is not one that Node's fetch can send.
+function form(fields: Record<string, string>): { body: string; headers: Record<string, string> } {
+  const body = Object.entries(fields)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+  return { body, headers: { 'content-type': 'application/x-www-form-urlencoded' } };
+}
+
+async function signIn(baseUrl: string, phone: string): Promise<{ access: string; refresh: string }> {
+  await fetch(`${baseUrl}/api/v1/users/auth/`, { method: 'POST', ...form({ phone }) });
+  const reply = await fetch(`${baseUrl}/api/v1/users/auth/register/`, {
+    method: 'POST',
+    ...form({ phone, otp: TEST_OTP, is_customer: 'False', is_barber: 'True' }),
+  });
+  const body = (await reply.json()) as { access?: string; refresh?: string };
+  if (!body.access || !body.refresh) throw new Error(`sign-in failed: ${reply.status}`);
+  return { access: body.access, refresh: body.refresh };
+}
+
+function startChild(): Promise<{ child: ChildProcess; baseUrl: string; logs: string[] }> {
+  // The test runner starts in the repository's root (under jsdom, import.meta.url is not a file URL).
+  const root = process.cwd();
+  const script = join(root, 'src/modules/home/test-support/server-process.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const logs: string[] = [];
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the platform server did not start')), 30_000);
+    child.once('exit', (code) => reject(new Error(`the platform server exited (${code})`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith('READY ')) {
+        clearTimeout(timer);
+        resolve({ child, baseUrl: line.slice(6).trim(), logs });
+      } else {
+        logs.push(line);
+      }
+    });
+  });
+}
+
 export async function startPlatformServer(phone = DEMO_PHONE): Promise<PlatformServer> {
-  const server = await startServer({ env: { ZENVARO_TEST_MODE: '1' } });
-  const session = await signIn(server.baseUrl, phone);
+  const { child, baseUrl, logs } = await startChild();
+  const session = await signIn(baseUrl, phone);
   await TokenStorage.saveTokens(session.access, session.refresh);
-  setApiBaseUrlForTests(server.baseUrl);
+  setApiBaseUrlForTests(baseUrl);
   registry.clear();
   new AppBindings().dependencies();
-  return {
-    server,
+  const platform: PlatformServer = {
+    baseUrl,
     token: session.access,
     async fault(fault) {
-      const reply = await fetch(`${server.baseUrl}/__test__/faults`, {
+      const reply = await fetch(`${baseUrl}/__test__/faults`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(fault),
@@ -46,19 +118,37 @@ export async function startPlatformServer(phone = DEMO_PHONE): Promise<PlatformS
       if (reply.status >= 300) throw new Error(`fault not queued: ${reply.status} ${await reply.text()}`);
     },
     async clearFaults() {
-      await fetch(`${server.baseUrl}/__test__/faults`, { method: 'DELETE' });
+      await fetch(`${baseUrl}/__test__/faults`, { method: 'DELETE' });
     },
     requests(method, path) {
       const prefix = `${method} ${path} `;
-      return server.logs.filter((line) => line.startsWith(prefix)).length;
+      return logs.filter((line) => line.startsWith(prefix)).length;
+    },
+    async api(path, init = {}) {
+      const headers: Record<string, string> = { authorization: `Bearer ${session.access}` };
+      if (init.json !== undefined) headers['content-type'] = 'application/json';
+      const reply = await fetch(`${baseUrl}${path}`, {
+        method: init.method ?? 'GET',
+        headers,
+        body: init.json === undefined ? undefined : JSON.stringify(init.json),
+      });
+      const text = await reply.text();
+      return { status: reply.status, body: text ? (JSON.parse(text) as unknown) : null };
+    },
+    async ownServices() {
+      const reply = await platform.api('/api/v1/services/barber/');
+      return listOf(reply.body) as ServiceRow[];
     },
     async close() {
       registry.clear();
       setApiBaseUrlForTests(null);
       await TokenStorage.clearTokens();
-      await server.close();
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
     },
   };
+  return platform;
 }
 
 /** Resolves once the condition holds (loads started without being awaited). */
@@ -68,4 +158,10 @@ export async function until(condition: () => boolean, timeoutMs = 5000): Promise
     if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/** Today's local date as the client writes it. */
+export function todayText(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
