@@ -32,7 +32,9 @@ test('opens at "/" on the splash, right to left, then goes to sign-in without to
 test('a deep link still starts at the splash and, without tokens, ends on sign-in', async ({ page }) => {
   await page.goto('/profile/club');
   await expect(page).toHaveURL(/\/splash$/);
-  await expect(page.locator('[data-route="/splash"]').getByRole('heading', { name: 'Zenvaro' })).toBeVisible();
+  await expect(
+    page.locator('[data-route="/splash"]').getByRole('heading', { name: 'Zenvaro' }),
+  ).toBeVisible();
   await expectOnSignIn(page);
   // The link waits for sign-in; it is not opened over the sign-in screen.
   await expect(page.locator('[data-route="/profile/club"]')).toHaveCount(0);
@@ -63,7 +65,7 @@ test('back pops a pushed screen, and after the stack was replaced it cannot retu
   await expect(page.getByRole('heading', { name: 'ورود با شماره موبایل' })).toBeVisible(toSignIn);
 });
 
-test('the page heading\'s back button closes the pushed screen', async ({ page }) => {
+test("the page heading's back button closes the pushed screen", async ({ page }) => {
   await page.goto('/');
   await expectOnSignIn(page);
   await page.getByRole('button', { name: 'قوانین و مقررات' }).click();

@@ -152,8 +152,10 @@ export class AppNavigator {
     this.#history?.stop();
     this.#history = null;
     const removed = [...this.#stack].reverse();
+    const overlays = [...this.#overlays].reverse();
     this.#stack = [];
     this.#overlays = [];
+    for (const overlay of overlays) overlay.close(undefined);
     for (const entry of removed) this.#dispose(entry);
     this.#deepLink = null;
     this.#started = false;

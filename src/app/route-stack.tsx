@@ -58,7 +58,7 @@ class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryState> {
 function ScreenFailed() {
   const { t } = useTranslation();
   return (
-    <div className={styles.failed} role="alert">
+    <div className={styles.failed} role="alert" data-screen-failed="">
       <p>{t('UnknownError')}</p>
       <button type="button" className={styles.retry} onClick={() => window.location.reload()}>
         {t('retry')}

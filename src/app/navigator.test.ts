@@ -1,0 +1,333 @@
+import { Controller } from './controller';
+import {
+  AppNavigator,
+  parseDeepLink,
+  type LazyBindings,
+  type OverlayLayer,
+  type RoutePage,
+} from './navigator';
+import { Registry } from './registry';
+
+const Screen = () => null;
+
+class HomeController extends Controller {}
+class DetailController extends Controller {}
+class SharedController extends Controller {}
+
+function route(name: string, dependencies?: (registry: Registry) => void): (r: Registry) => RoutePage {
+  return (registry) => ({
+    name,
+    page: Screen,
+    bindings: dependencies ? { dependencies: () => dependencies(registry) } : undefined,
+  });
+}
+
+const table = [
+  route('/splash'),
+  route('/root', (r) => r.lazyPut(HomeController, () => new HomeController(), { fenix: true })),
+  route('/auth'),
+  route('/detail', (r) => r.lazyPut(DetailController, () => new DetailController())),
+  route('/detail-again', (r) => r.lazyPut(DetailController, () => new DetailController())),
+  route('/shared', (r) => {
+    if (!r.isRegistered(SharedController))
+      r.lazyPut(SharedController, () => new SharedController(), { fenix: true });
+  }),
+  route('/profile/club'),
+  route('/filter-results'),
+];
+
+let navigator: AppNavigator;
+let registry: Registry;
+
+function start(options: { history?: boolean; location?: string; extra?: RoutePage[] } = {}) {
+  registry = new Registry();
+  navigator = new AppNavigator(registry);
+  const url = new URL(options.location ?? '/', 'http://localhost');
+  navigator.start({
+    pages: [...table.map((make) => make(registry)), ...(options.extra ?? [])],
+    initialRoute: '/splash',
+    rootRoute: '/root',
+    startRoutes: ['/auth'],
+    location: { pathname: url.pathname, search: url.search },
+    window: options.history ? window : null,
+  });
+}
+
+const names = () => navigator.getSnapshot().stack.map((entry) => entry.name);
+const top = () => navigator.getSnapshot().stack.at(-1)!;
+/** What the stack view does once a route's screen has painted. */
+const show = () => navigator.markShown(top().id);
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => navigator.stop());
+
+describe('pushing and popping', () => {
+  beforeEach(() => start());
+
+  it('toNamed settles with the value back closes it with, and closes what the route owned', async () => {
+    const result = navigator.toNamed<string>('/detail', { id: 4 });
+    expect(names()).toEqual(['/splash', '/detail']);
+    expect(navigator.arguments).toEqual({ id: 4 });
+    const controller = registry.find(DetailController);
+    navigator.back('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(controller.isClosed).toBe(true);
+    expect(registry.isRegistered(DetailController)).toBe(false);
+    expect(names()).toEqual(['/splash']);
+  });
+
+  it('an unnamed screen is pushed without bindings and popped by back', async () => {
+    const result = navigator.push(Screen);
+    expect(names()).toEqual(['/splash', null]);
+    expect(navigator.canBack()).toBe(true);
+    navigator.back();
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.canBack()).toBe(false);
+  });
+
+  it('back on the only route does nothing', () => {
+    navigator.back('ignored');
+    expect(names()).toEqual(['/splash']);
+  });
+
+  it('refuses an unknown route name clearly', async () => {
+    await expect(navigator.toNamed('/nowhere')).rejects.toThrow('No route is named "/nowhere".');
+    expect(() => navigator.offAllNamed('/nowhere')).toThrow('No route is named "/nowhere".');
+    expect(names()).toEqual(['/splash']);
+  });
+});
+
+describe('replacing the stack', () => {
+  beforeEach(() => start());
+
+  it('settles every pending route with undefined and closes their instances and overlays', async () => {
+    navigator.offAllNamed('/root');
+    const home = registry.find(HomeController);
+    const detail = navigator.toNamed('/detail');
+    const detailController = registry.find(DetailController);
+    const unnamed = navigator.push(Screen);
+    const overlay: OverlayLayer = { dismissible: true, close: vi.fn() };
+    navigator.openOverlay(overlay);
+
+    navigator.offAllNamed('/auth');
+
+    await expect(detail).resolves.toBeUndefined();
+    await expect(unnamed).resolves.toBeUndefined();
+    expect(overlay.close).toHaveBeenCalledWith(undefined);
+    expect(detailController.isClosed).toBe(true);
+    expect(home.isClosed).toBe(true);
+    expect(names()).toEqual(['/auth']);
+    // The re-creatable registration survives for the next root.
+    navigator.offAllNamed('/root');
+    expect(registry.find(HomeController)).not.toBe(home);
+  });
+
+  it('a route replaced by one of the same name hands its instances over', () => {
+    navigator.offAllNamed('/root');
+    const home = registry.find(HomeController);
+    void navigator.toNamed('/detail');
+    navigator.offAllNamed('/root');
+    expect(home.isClosed).toBe(false);
+    expect(registry.find(HomeController)).toBe(home);
+  });
+
+  it('a plain lazy type registered by a replaced route can be registered again by the new one', () => {
+    void navigator.toNamed('/detail');
+    const old = registry.find(DetailController);
+    navigator.offAllNamed('/detail-again');
+    const fresh = registry.find(DetailController);
+    expect(fresh).not.toBe(old);
+    expect(old.isClosed).toBe(true);
+  });
+});
+
+describe('"only if not registered yet" bindings', () => {
+  beforeEach(() => start());
+
+  it('a route pushed over the owner reuses its instance, and popping it closes nothing', () => {
+    void navigator.toNamed('/shared');
+    const shared = registry.find(SharedController);
+    void navigator.toNamed('/shared');
+    expect(registry.find(SharedController)).toBe(shared);
+    navigator.back();
+    expect(shared.isClosed).toBe(false);
+    navigator.back();
+    expect(shared.isClosed).toBe(true);
+  });
+});
+
+describe('bindings that load with their route', () => {
+  function lazy(register: (r: Registry) => void): { bindings: LazyBindings; release: () => void } {
+    let release = () => {};
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    return {
+      bindings: { load: () => loaded.then(() => ({ dependencies: () => register(registry) })) },
+      release,
+    };
+  }
+
+  it('run once loaded, owned by their route even when another route is on top by then', async () => {
+    const { bindings, release } = lazy((r) => r.put(DetailController, new DetailController()));
+    start({ extra: [{ name: '/lazy', page: Screen, bindings }] });
+    void navigator.toNamed('/lazy');
+    const lazyEntry = top();
+    expect(lazyEntry.ready).not.toBeNull();
+    void navigator.toNamed('/detail');
+    release();
+    await lazyEntry.ready;
+    const controller = registry.find(DetailController);
+    navigator.back(); // "/detail" leaves: the put instance belongs to "/lazy"
+    expect(controller.isClosed).toBe(false);
+    navigator.back();
+    expect(controller.isClosed).toBe(true);
+  });
+
+  it('do not run for a route that left before they loaded', async () => {
+    const register = vi.fn();
+    const { bindings, release } = lazy(register);
+    start({ extra: [{ name: '/lazy', page: Screen, bindings }] });
+    void navigator.toNamed('/lazy');
+    const ready = top().ready;
+    navigator.back();
+    release();
+    await ready;
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it("a failed download rejects the route's readiness, for its screen to report", async () => {
+    const bindings: LazyBindings = { load: () => Promise.reject(new Error('offline')) };
+    start({ extra: [{ name: '/lazy', page: Screen, bindings }] });
+    void navigator.toNamed('/lazy');
+    await expect(top().ready).rejects.toThrow('offline');
+  });
+});
+
+describe('browser history', () => {
+  const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+  beforeEach(() => start({ history: true }));
+
+  it('each push adds an entry with the route path; browser back pops the top route', async () => {
+    expect(location.pathname).toBe('/splash');
+    const result = navigator.toNamed('/filter-results', { categoryId: 3, search: 'فید', service: { id: 1 } });
+    expect(location.pathname + location.search).toBe(
+      '/filter-results?categoryId=3&search=%D9%81%DB%8C%D8%AF',
+    );
+    history.back();
+    await expect(result).resolves.toBeUndefined();
+    expect(names()).toEqual(['/splash']);
+    expect(location.pathname).toBe('/splash');
+  });
+
+  it('browser back closes the open overlay first, and a non-dismissible one stays', async () => {
+    void navigator.toNamed('/detail');
+    const sheet: OverlayLayer = { dismissible: true, close: vi.fn() };
+    navigator.openOverlay(sheet);
+    history.back();
+    await popped();
+    expect(sheet.close).toHaveBeenCalledWith(undefined);
+    expect(names()).toEqual(['/splash', '/detail']);
+
+    const locked: OverlayLayer = { dismissible: false, close: vi.fn() };
+    navigator.openOverlay(locked);
+    history.back();
+    await popped();
+    expect(locked.close).not.toHaveBeenCalled();
+    // Its entry was given back, so the next back is refused again rather than popping the route.
+    history.back();
+    await popped();
+    expect(names()).toEqual(['/splash', '/detail']);
+    // Closed by its own control, it takes its entry along.
+    navigator.overlayClosed(locked);
+    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 1 }));
+    history.back();
+    await popped();
+    expect(names()).toEqual(['/splash']);
+  });
+
+  it('after the stack is replaced, back cannot return to the removed routes', async () => {
+    void navigator.toNamed('/detail');
+    void navigator.toNamed('/shared');
+    navigator.offAllNamed('/auth');
+    await vi.waitFor(() => expect(location.pathname).toBe('/auth'));
+    expect(history.state).toMatchObject({ index: 0 });
+
+    // Forward leads into the removed routes' old entries: the app returns to where it is.
+    history.forward();
+    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 0 }));
+    expect(location.pathname).toBe('/auth');
+    expect(names()).toEqual(['/auth']);
+  });
+
+  it('programmatic back drops the entry, so a later push does not leave a stale one behind', async () => {
+    void navigator.toNamed('/detail');
+    navigator.back();
+    void navigator.toNamed('/shared');
+    await vi.waitFor(() => expect(location.pathname).toBe('/shared'));
+    expect(history.state).toMatchObject({ index: 1 });
+    history.back();
+    await popped();
+    expect(names()).toEqual(['/splash']);
+    expect(location.pathname).toBe('/splash');
+  });
+});
+
+describe('deep links', () => {
+  const routeNames = new Set(['/splash', '/root', '/auth', '/profile/club', '/filter-results']);
+  const ignored = new Set(['/splash', '/root', '/auth']);
+
+  it.each([
+    ['/profile/club', '', { name: '/profile/club', args: {} }],
+    ['/profile/club/', '', { name: '/profile/club', args: {} }],
+    [
+      '/filter-results',
+      '?categoryId=3&search=a%20b',
+      { name: '/filter-results', args: { categoryId: '3', search: 'a b' } },
+    ],
+    ['/', '', null],
+    ['/splash', '', null],
+    ['/root', '?x=1', null],
+    ['/auth', '', null],
+    ['/unknown', '?categoryId=3', null],
+  ])('%s%s → %j', (pathname, search, expected) => {
+    expect(parseDeepLink({ pathname, search }, routeNames, ignored)).toEqual(expected);
+  });
+
+  it('starts at the splash, waits through sign-in, and opens once the root alone has shown', async () => {
+    start({ location: '/filter-results?categoryId=3' });
+    expect(names()).toEqual(['/splash']);
+    navigator.offAllNamed('/auth');
+    show();
+    await tick();
+    expect(names()).toEqual(['/auth']);
+    expect(navigator.pendingDeepLink).toEqual({ name: '/filter-results', args: { categoryId: '3' } });
+
+    navigator.offAllNamed('/root');
+    await tick();
+    expect(names()).toEqual(['/root']); // not before the root screen's first frame
+    show();
+    await tick();
+    expect(names()).toEqual(['/root', '/filter-results']);
+    expect(navigator.arguments).toEqual({ categoryId: '3' });
+    expect(navigator.pendingDeepLink).toBeNull();
+
+    // Honoured once only.
+    navigator.offAllNamed('/root');
+    show();
+    await tick();
+    expect(names()).toEqual(['/root']);
+  });
+
+  it('is not opened over a root that already has routes above it', async () => {
+    start({ location: '/profile/club' });
+    navigator.offAllNamed('/root');
+    void navigator.toNamed('/detail');
+    navigator.markShown(navigator.getSnapshot().stack[0]!.id);
+    await tick();
+    expect(names()).toEqual(['/root', '/detail']);
+    navigator.back(); // back to the root alone: now it opens
+    show();
+    await tick();
+    expect(names()).toEqual(['/root', '/profile/club']);
+  });
+});
