@@ -6,8 +6,18 @@ const toSignIn = { timeout: 10_000 };
 
 async function expectOnSignIn(page: Page) {
   await expect(page).toHaveURL(/\/auth$/, toSignIn);
-  await expect(page.getByRole('heading', { name: 'ورود با شماره موبایل' })).toBeVisible();
+  await expect(page.locator('[data-route="/auth"]')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Zenvaro' })).toBeHidden();
+}
+
+/** The sign-in screen's rules link, on its number step (past the introduction, when there is one). */
+async function openRules(page: Page) {
+  const start = page.getByRole('button', { name: 'شروع کنید' });
+  const link = page.getByRole('button', { name: 'قوانین و مقررات' });
+  await expect(start.or(link).first()).toBeVisible();
+  if (await start.isVisible()) await start.click();
+  await link.click();
+  await expect(page.getByRole('heading', { name: 'قوانین و مقررات' })).toBeVisible();
 }
 
 test('opens at "/" on the splash, right to left, then goes to sign-in without tokens', async ({ page }) => {
@@ -45,8 +55,7 @@ test('back pops a pushed screen, and after the stack was replaced it cannot retu
   await page.goto('/');
   await expectOnSignIn(page);
 
-  await page.getByRole('button', { name: 'قوانین و مقررات' }).click();
-  await expect(page.getByRole('heading', { name: 'قوانین و مقررات' })).toBeVisible();
+  await openRules(page);
   // The covered sign-in screen stays mounted but hidden and out of reach.
   const signIn = page.locator('[data-route="/auth"]');
   await expect(signIn).toHaveAttribute('aria-hidden', 'true');
@@ -54,26 +63,27 @@ test('back pops a pushed screen, and after the stack was replaced it cannot retu
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'قوانین و مقررات' })).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'ورود با شماره موبایل' })).toBeVisible();
+  await expect(signIn).toBeVisible();
+  await expect(signIn).not.toHaveAttribute('inert');
   await expect(page).toHaveURL(/\/auth$/);
 
   // The splash was removed when sign-in replaced the stack: back leaves the app instead.
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
   await page.goForward();
-  await expect(page).toHaveURL(/\/(auth|splash)$/);
-  await expect(page.getByRole('heading', { name: 'ورود با شماره موبایل' })).toBeVisible(toSignIn);
+  await expectOnSignIn(page);
 });
 
 test("the page heading's back button closes the pushed screen", async ({ page }) => {
+  await page.goto('about:blank');
   await page.goto('/');
   await expectOnSignIn(page);
-  await page.getByRole('button', { name: 'قوانین و مقررات' }).click();
-  const rules = page.getByRole('heading', { name: 'قوانین و مقررات' });
-  await expect(rules).toBeVisible();
+  await openRules(page);
   await page.getByRole('button', { name: 'بازگشت' }).click();
-  await expect(rules).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'قوانین و مقررات' })).toBeHidden();
+  await expect(page.locator('[data-route="/auth"]')).toBeVisible();
   await expect(page).toHaveURL(/\/auth$/);
   // Its history entry went with it: back now leaves the app rather than reopening the rules.
-  await expect(page.getByRole('heading', { name: 'ورود با شماره موبایل' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
