@@ -1,13 +1,49 @@
-import { PlaceholderPage } from '../../app/placeholder-page';
+import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/use-controller';
+import { WhiteCard } from '../../global/widgets/display/white-card';
+import { EmptyWidget } from '../../global/widgets/empty-widget';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
+import { PageHeading } from '../../global/widgets/page-heading';
 import { NotificationsController } from './notifications-controller';
+import styles from './notifications-page.module.css';
+import { NotificationCard } from './widgets/notification-card';
+
+const Content = observer(function Content({ controller }: { controller: NotificationsController }) {
+  if (controller.isLoading) {
+    return (
+      <div className="skeleton" data-testid="notifications-loading">
+        <WhiteCard>
+          <p className={styles.loadingText}>در حال بارگذاری...</p>
+        </WhiteCard>
+      </div>
+    );
+  }
+  if (controller.notifications.length === 0) {
+    return (
+      <div className={styles.empty}>
+        <EmptyWidget text="اعلانی وجود ندارد" size={120} />
+      </div>
+    );
+  }
+  return (
+    <ul className={styles.list}>
+      {controller.notifications.map((notification, index) => (
+        <li key={index}>
+          <NotificationCard notification={notification} />
+        </li>
+      ))}
+    </ul>
+  );
+});
 
 export function NotificationsPage() {
-  useController(NotificationsController);
+  const controller = useController(NotificationsController);
   return (
     <MaxWidthWidget>
-      <PlaceholderPage title="اعلان‌ها" subtitle="آخرین پیام‌ها و وضعیت رزروهای شما" />
+      <main className={styles.page}>
+        <PageHeading title="اعلان‌ها" subtitle="آخرین پیام‌ها و وضعیت رزروهای شما" />
+        <Content controller={controller} />
+      </main>
     </MaxWidthWidget>
   );
 }

@@ -1,3 +1,83 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../app/controller';
+import type {
+  ByDateAnalytics,
+  DateCountPoint,
+  IncomeStats,
+  ReservationStatusStats,
+  TotalStats,
+} from '../../data/models/barber-models';
+import type { HomeRepository } from '../../data/repositories/home-repository';
+import { emptyIncomeStats, emptyStatusStats } from '../root/root-controller';
+import { ReportRange, seriesOf } from './report-range';
 
-export class ReportsController extends Controller {}
+const emptyTotalStats: TotalStats = Object.freeze({ total: 0 });
+const emptyByDate: ByDateAnalytics = Object.freeze({ week: [], month: [], year: [] });
+
+export class ReportsController extends Controller {
+  isLoading = true;
+  statusStats: ReservationStatusStats = emptyStatusStats;
+  incomeStats: IncomeStats = emptyIncomeStats;
+  totalStats: TotalStats = emptyTotalStats;
+  byDate: ByDateAnalytics = emptyByDate;
+  range: ReportRange = ReportRange.week;
+
+  constructor(readonly repository: HomeRepository) {
+    super();
+    makeObservable(this, {
+      isLoading: observable,
+      statusStats: observableRef,
+      incomeStats: observableRef,
+      totalStats: observableRef,
+      byDate: observableRef,
+      range: observable,
+      chartPoints: computed,
+      selectRange: action,
+    });
+  }
+
+  override onInit(): void {
+    void this._loadAll();
+  }
+
+  get chartPoints(): readonly DateCountPoint[] {
+    return seriesOf(this.byDate, this.range);
+  }
+
+  /** The chart redraws from the series already loaded; nothing is asked of the server. */
+  selectRange(range: ReportRange): void {
+    this.range = range;
+  }
+
+  /** Pull-to-refresh. */
+  loadReports(): Promise<void> {
+    return this._loadAll();
+  }
+
+  /** All four or nothing: one failed request keeps every figure as it was. */
+  async _loadAll(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    const [status, income, total, byDate] = await Promise.allSettled([
+      this.repository.getAnalyticsStatus(),
+      this.repository.getAnalyticsIncome(),
+      this.repository.getAnalyticsTotal(),
+      this.repository.getAnalyticsByDate(),
+    ]);
+    runInAction(() => {
+      if (
+        status.status === 'fulfilled' &&
+        income.status === 'fulfilled' &&
+        total.status === 'fulfilled' &&
+        byDate.status === 'fulfilled'
+      ) {
+        this.statusStats = status.value;
+        this.incomeStats = income.value;
+        this.totalStats = total.value;
+        this.byDate = byDate.value;
+      }
+      this.isLoading = false;
+    });
+  }
+}

@@ -143,9 +143,13 @@ export async function startPlatformServer(phone = DEMO_PHONE): Promise<PlatformS
       registry.clear();
       setApiBaseUrlForTests(null);
       await TokenStorage.clearTokens();
+      if (child.exitCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
+      // A request still open on the server can hold its close; the data folder is temporary anyway.
+      const forced = setTimeout(() => child.kill('SIGKILL'), 3000);
       await exited;
+      clearTimeout(forced);
     },
   };
   return platform;

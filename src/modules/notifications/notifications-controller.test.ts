@@ -1,0 +1,73 @@
+// @vitest-environment node
+// Loading the notifications and marking them read, against the real local platform server.
+import 'fake-indexeddb/auto';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { registry } from '../../app/registry';
+import { HomeRepository } from '../../data/repositories/home-repository';
+import { startPlatformServer, type PlatformServer } from '../home/test-support/platform-server';
+import { NotificationsController } from './notifications-controller';
+
+const LIST = '/api/v1/notification/notify/';
+const MARK = '/api/v1/notification/notify/mark_all_read/';
+const UNREAD = '/api/v1/notification/notify/unread_count/';
+
+let platform: PlatformServer;
+
+beforeAll(async () => {
+  platform = await startPlatformServer();
+});
+
+afterAll(async () => {
+  await platform.close();
+});
+
+afterEach(async () => {
+  await platform.clearFaults();
+});
+
+const controller = () => new NotificationsController(registry.find(HomeRepository));
+
+async function settleMarking(): Promise<void> {
+  // Marking runs without being awaited; give its request time to reach the server.
+  for (let i = 0; i < 100 && platform.requests('POST', MARK) === 0; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('NotificationsController', () => {
+  it.each([
+    ['500', { status: 500 }],
+    ['an HTML page', { status: 502, body: 'html' }],
+    ['a dropped connection', { drop: true }],
+  ])('a list load that fails (%s) shows the empty state and marks nothing read', async (_n, fault) => {
+    await platform.fault({ path: LIST, ...fault });
+    const c = controller();
+    await c._loadNotifications();
+    expect(c.notifications).toEqual([]);
+    expect(c.isLoading).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(platform.requests('POST', MARK)).toBe(0);
+  });
+
+  it('shows unread ones as unread during the visit, sends one mark-all-read, and the count drops to 0', async () => {
+    const c = controller();
+    expect(c.isLoading).toBe(true);
+    await c._loadNotifications();
+    expect(c.isLoading).toBe(false);
+    expect(c.notifications.filter((n) => !n.isRead)).toHaveLength(4);
+    expect(c.notifications.length).toBeGreaterThan(4);
+    expect(c.notifications[0]?.title).toBe('رزرو جدید');
+    await settleMarking();
+    expect(platform.requests('POST', MARK)).toBe(1);
+    const unread = await platform.api(UNREAD);
+    expect(Object.values(unread.body as Record<string, unknown>)[0]).toBe(0);
+  });
+
+  it('a failed mark-all-read goes unnoticed', async () => {
+    await platform.fault({ path: MARK, status: 500 });
+    const c = controller();
+    await c._loadNotifications();
+    expect(c.notifications.length).toBeGreaterThan(0);
+    expect(c.isLoading).toBe(false);
+  });
+});
