@@ -87,3 +87,15 @@ test("the page heading's back button closes the pushed screen", async ({ page })
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('a reload on a pushed screen starts over, and back then leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expectOnSignIn(page);
+  await openRules(page);
+  await page.reload();
+  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expectOnSignIn(page);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

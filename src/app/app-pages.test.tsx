@@ -10,6 +10,8 @@ import { TicketsController } from '../modules/tickets/tickets-controller';
 import { ApiClient } from '../data/provider/api-client';
 import { HomeRepository } from '../data/repositories/home-repository';
 import { BarberServiceItem } from '../data/models/barber-models';
+import { setApiBaseUrlForTests } from '../core/settings';
+import { closedPortUrl } from '../data/test-support/recording-server.mjs';
 import { AppBindings } from './app-bindings';
 import { AppPages } from './app-pages';
 import { initLocalization } from './i18n';
@@ -39,7 +41,12 @@ async function replaceWith(name: string) {
   await appNavigator.getSnapshot().stack.at(-1)?.ready;
 }
 
-beforeAll(() => initLocalization());
+beforeAll(async () => {
+  await initLocalization();
+  // Screens load their data on opening; here every request fails at once, as with no network.
+  setApiBaseUrlForTests(await closedPortUrl());
+});
+afterAll(() => setApiBaseUrlForTests(null));
 beforeEach(start);
 afterEach(() => {
   appNavigator.stop();
@@ -86,8 +93,12 @@ describe('the route table', () => {
   it.each(routes)('%s opens its screen', async (name) => {
     const view = render(<RouteStack navigator={appNavigator} />);
     // The booking screens work on the barber that "/barber" registered below them.
-    if (name.startsWith('/booking')) await act(() => open('/barber'));
-    await act(() => open(name));
+    if (name.startsWith('/booking')) {
+      await act(() => replaceWith('/barber'));
+      await act(() => open(name));
+    } else {
+      await act(() => replaceWith(name));
+    }
     await waitFor(() => {
       const layer = view.container.querySelector(`[data-route="${name}"]`);
       expect(layer?.childElementCount).toBeGreaterThan(0);

@@ -2,11 +2,12 @@
  * Keeps the browser's session history in step with the app's layers (routes above the first one, then
  * open sheets and dialogs): one history entry per layer. The app's first entry is index 0, so after
  * the stack is replaced the browser is taken back to it and its entry rewritten, and back from the
- * first route leaves the app instead of returning to removed routes.
+ * first route leaves the app instead of returning to removed routes. Entries above the current one
+ * belong to closed layers; going forward into them returns to where the app is.
  */
 
 interface EntryState {
-  zenvaro: string;
+  zenvaro: true;
   index: number;
 }
 
@@ -22,7 +23,6 @@ export interface HistoryListener {
 
 export class HistorySync {
   readonly #window: Window;
-  readonly #session = Math.random().toString(36).slice(2);
   #listener: HistoryListener | null = null;
   /** The index of the browser's current entry once the queued operations have run. */
   #index = 0;
@@ -41,8 +41,11 @@ export class HistorySync {
   start(path: string, listener: HistoryListener): void {
     this.#listener = listener;
     this.#index = 0;
-    this.#window.history.replaceState(this.#state(0), '', path);
     this.#window.addEventListener('popstate', this.#onPopState);
+    // A reload deep in the app: the entries below are those of routes that no longer exist.
+    const reloadedAt = readIndex(this.#window.history.state) ?? 0;
+    if (reloadedAt > 0) this.#run(() => this.#traverse(-reloadedAt));
+    this.#run(() => this.#window.history.replaceState(this.#state(0), '', path));
   }
 
   stop(): void {
@@ -71,13 +74,7 @@ export class HistorySync {
   }
 
   #state(index: number): EntryState {
-    return { zenvaro: this.#session, index };
-  }
-
-  #readIndex(state: unknown): number | null {
-    if (typeof state !== 'object' || state === null) return null;
-    const { zenvaro, index } = state as Partial<EntryState>;
-    return zenvaro === this.#session && typeof index === 'number' ? index : null;
+    return { zenvaro: true, index };
   }
 
   #onPopState = (event: PopStateEvent): void => {
@@ -85,12 +82,8 @@ export class HistorySync {
       this.#awaitTraversal();
       return;
     }
-    const index = this.#readIndex(event.state);
-    if (index === null) {
-      // An entry of an earlier page load (the user reloaded mid-way): those routes are gone.
-      this.#run(() => this.#traverse(1));
-      return;
-    }
+    const index = readIndex(event.state);
+    if (index === null) return; // not an entry of ours (a fragment link, say)
     if (index > this.#index) {
       // Forward into entries of layers that were closed: return to where the app is.
       this.#run(() => this.#traverse(this.#index - index));
@@ -130,4 +123,12 @@ export class HistorySync {
       this.#busy = false;
     }
   }
+}
+
+function readIndex(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const { zenvaro, index } = state as Partial<EntryState>;
+  return zenvaro === true && typeof index === 'number' && Number.isInteger(index) && index >= 0
+    ? index
+    : null;
 }

@@ -205,7 +205,10 @@ describe('bindings that load with their route', () => {
 describe('browser history', () => {
   const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 
-  beforeEach(() => start({ history: true }));
+  beforeEach(() => {
+    history.replaceState(null, '', '/'); // a fresh page, not a reload of an earlier test's entry
+    start({ history: true });
+  });
 
   it('each push adds an entry with the route path; browser back pops the top route', async () => {
     expect(location.pathname).toBe('/splash');
@@ -257,6 +260,21 @@ describe('browser history', () => {
     await vi.waitFor(() => expect(history.state).toMatchObject({ index: 0 }));
     expect(location.pathname).toBe('/auth');
     expect(names()).toEqual(['/auth']);
+  });
+
+  it('a reload deep in the app starts over from its first entry, so back leaves the app', async () => {
+    void navigator.toNamed('/detail');
+    void navigator.toNamed('/shared');
+    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 2 }));
+    navigator.stop();
+
+    // The page reloads on "/shared": a new app starts on that same history entry.
+    start({ history: true });
+    await vi.waitFor(() => expect(location.pathname).toBe('/splash'));
+    expect(history.state).toMatchObject({ index: 0 });
+    history.forward(); // the old "/detail" entry: gone with the old page
+    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 0 }));
+    expect(names()).toEqual(['/splash']);
   });
 
   it('programmatic back drops the entry, so a later push does not leave a stale one behind', async () => {

@@ -27,6 +27,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  history.replaceState(null, '', '/'); // a fresh page, not a reload of an earlier test's entry
   appNavigator.start({
     pages: [
       { name: '/home', page: Screen },
