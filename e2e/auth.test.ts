@@ -1,5 +1,6 @@
 // Sign-in journeys in real Chromium against the built client and the local platform server.
 import { expect, test, type Page } from '@playwright/test';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   clearFaults,
@@ -11,7 +12,8 @@ import {
   typeCode,
 } from './helpers/auth';
 
-const screens = join(new URL('..', import.meta.url).pathname, 'test-results', 'screens');
+// Outside test-results, which another run of the suite may empty meanwhile.
+const screens = join(tmpdir(), 'zenvaro-auth-screens');
 
 async function snap(page: Page, name: string): Promise<void> {
   // Past the 280 ms cross-fade, so the picture shows one step.
