@@ -1,0 +1,204 @@
+// The barber's day in real Chromium: dashboard, notifications, walk-in sheet and reports, against the
+// built client and the local platform server, with the server misbehaving on purpose at the end.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { clearFaults, DEMO_BARBER_PHONE, injectFault, signIn } from './helpers/auth';
+
+const screens = join(new URL('..', import.meta.url).pathname, 'test-results', 'screens');
+mkdirSync(screens, { recursive: true });
+
+const WALK_IN = '/api/v1/reservation/barber/reservations/';
+const TODAY = '/api/v1/reservation/book/';
+
+async function snap(page: Page, name: string): Promise<void> {
+  // Past the slide-in of a route and the sheet's rise.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(screens, `${name}.png`) });
+}
+
+const dashboard = (page: Page) => page.locator('[data-route="/root"]');
+const todayTiles = (page: Page) => dashboard(page).getByTestId('today-reservation');
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'ثبت رزرو حضوری' });
+const bell = (page: Page) => dashboard(page).getByRole('button', { name: /^اعلان‌ها/ });
+
+async function openWalkInSheet(page: Page): Promise<Locator> {
+  await dashboard(page).getByRole('button', { name: 'ثبت رزرو', exact: true }).click();
+  const dialog = sheet(page);
+  await expect(dialog).toBeVisible();
+  // The services have loaded once the first chip is there.
+  await expect(dialog.getByRole('group', { name: 'خدمات' }).getByRole('button').first()).toBeVisible();
+  return dialog;
+}
+
+async function fillWalkIn(dialog: Locator, name: string, start: string): Promise<void> {
+  await dialog.getByPlaceholder('نام مشتری').fill(name);
+  await dialog.getByPlaceholder('09123456789').fill('09121112233');
+  await dialog.getByPlaceholder('10:00').fill(start);
+  await dialog.getByRole('group', { name: 'خدمات' }).getByRole('button').nth(1).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await clearFaults(page);
+});
+
+test("the demo barber runs the day: today's list, notifications, a walk-in and the reports", async ({
+  page,
+}) => {
+  await signIn(page, DEMO_BARBER_PHONE);
+
+  // Today's appointments and the figures.
+  await expect(todayTiles(page).first()).toBeVisible();
+  expect(await todayTiles(page).count()).toBeGreaterThanOrEqual(7);
+  const figures = dashboard(page).getByTestId('home-figures');
+  await expect(figures).not.toHaveAttribute('aria-busy', 'true');
+  await expect(figures.getByText('درآمد امروز')).toBeVisible();
+  await expect(figures.getByText(/تومان$/)).toBeVisible();
+  await expect(dashboard(page).getByText('سلام، آماده کار امروز؟')).toBeVisible();
+  await expect(
+    todayTiles(page)
+      .first()
+      .getByText(/^[۰-۹]{2}:[۰-۹]{2} تا [۰-۹]{2}:[۰-۹]{2}$/),
+  ).toBeVisible();
+  const badge = dashboard(page).getByTestId('unread-badge');
+  await expect(badge).toHaveText(/^[۱-۹][۰-۹]*$/);
+  await snap(page, 'dashboard');
+
+  // Notifications: opening them marks all read; back on the dashboard the badge is gone.
+  await bell(page).click();
+  const notifications = page.locator('[data-route="/notifications"]');
+  await expect(notifications.getByRole('heading', { name: 'اعلان‌ها' })).toBeVisible();
+  await expect(notifications.getByText('آخرین پیام‌ها و وضعیت رزروهای شما')).toBeVisible();
+  await expect(notifications.getByTestId('notification').first()).toBeVisible();
+  await expect(notifications.locator('[data-unread="true"]').first()).toBeVisible();
+  await snap(page, 'notifications');
+  await notifications.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page).toHaveURL(/\/root$/);
+  await expect(badge).toHaveCount(0);
+
+  // A walk-in appears in today's list once the sheet closes.
+  const before = await todayTiles(page).count();
+  const dialog = await openWalkInSheet(page);
+  await fillWalkIn(dialog, 'کاوه حضوری', '20:15');
+  await expect(dialog.getByTestId('walk-in-total')).toContainText('جمع کل:');
+  await snap(page, 'walk-in-sheet');
+  await dialog.getByRole('button', { name: 'ثبت رزرو', exact: true }).click();
+  await expect(page.getByText('رزرو با موفقیت ثبت شد')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await expect(todayTiles(page)).toHaveCount(before + 1);
+  await expect(todayTiles(page).filter({ hasText: 'کاوه حضوری' })).toContainText('۲۰:۱۵ تا');
+
+  // Reports, and switching the chart's range.
+  await dashboard(page).getByRole('button', { name: 'گزارش کامل' }).click();
+  const reports = page.locator('[data-route="/reports"]');
+  await expect(reports.getByRole('heading', { name: 'گزارشات' })).toBeVisible();
+  await expect(reports.getByTestId('report-stat')).toHaveCount(6);
+  await expect(reports.getByTestId('report-stat').first()).not.toHaveClass(/skeleton/);
+  await expect(reports.getByTestId('orders-chart').locator('canvas')).toBeVisible();
+  const week = reports.getByRole('button', { name: 'هفته' });
+  await expect(week).toHaveAttribute('aria-pressed', 'true');
+  await snap(page, 'reports-week');
+  for (const label of ['ماه', 'کل']) {
+    await reports.getByRole('button', { name: label, exact: true }).click();
+    await expect(reports.getByRole('button', { name: label, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(week).toHaveAttribute('aria-pressed', 'false');
+  }
+  await snap(page, 'reports-all');
+  await reports.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page).toHaveURL(/\/root$/);
+
+  // Tabs: each is built once and kept; the dashboard keeps its place.
+  await dashboard(page).getByRole('button', { name: 'نوبت‌ها' }).click();
+  await expect(dashboard(page).getByTestId('tab-1')).toBeVisible();
+  await expect(dashboard(page).getByTestId('tab-0')).toBeHidden();
+  await dashboard(page).getByRole('button', { name: 'خانه' }).click();
+  await expect(todayTiles(page).filter({ hasText: 'کاوه حضوری' })).toBeVisible();
+});
+
+test('closing the walk-in sheet without saving still reloads today; a failed reload keeps the list', async ({
+  page,
+}) => {
+  await signIn(page, DEMO_BARBER_PHONE);
+  await expect(todayTiles(page).first()).toBeVisible();
+  const count = await todayTiles(page).count();
+  await openWalkInSheet(page);
+  const reloaded = page.waitForResponse((r) => r.url().includes(TODAY) && r.request().method() === 'GET');
+  await injectFault(page, { path: TODAY, status: 500 });
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+  expect((await reloaded).status()).toBe(500);
+  await expect(dashboard(page).getByTestId('today-loading')).toHaveCount(0);
+  await expect(todayTiles(page)).toHaveCount(count);
+});
+
+test.describe('a misbehaving server never leaves the walk-in button busy nor loses what was typed', () => {
+  for (const [name, fault, message] of [
+    ['500', { status: 500 }, 'ارتباط با سرور ناموفق بود.'],
+    ['an HTML page', { status: 502, body: 'html' }, 'ارتباط با سرور ناموفق بود.'],
+    // A transport failure carries the data layer's own text. Chromium sends a request again by
+    // itself when a connection closes without a reply, so every attempt is dropped.
+    ['nothing at all', { drop: true, count: 10 }, 'Could not reach the server.'],
+  ] as const) {
+    test(`the server answers ${name}`, async ({ page }) => {
+      await signIn(page, DEMO_BARBER_PHONE);
+      const dialog = await openWalkInSheet(page);
+      await fillWalkIn(dialog, 'مهمان خطا', '19:00');
+      await injectFault(page, { path: WALK_IN, method: 'POST', ...fault });
+      const button = dialog.getByRole('button', { name: 'ثبت رزرو', exact: true });
+      await button.click();
+      await expect(page.locator('[data-sonner-toast]').last()).toHaveText(message);
+      await expect(button).toBeEnabled();
+      await expect(button).not.toHaveAttribute('aria-busy', 'true');
+      await expect(dialog.getByPlaceholder('نام مشتری')).toHaveValue('مهمان خطا');
+      await expect(dialog.getByPlaceholder('10:00')).toHaveValue('19:00');
+      if (name === '500') await snap(page, 'walk-in-failure');
+    });
+  }
+});
+
+test('dashboard, notifications and reports loads that fail show their empty or kept states, never a blank screen', async ({
+  page,
+}) => {
+  await signIn(page, DEMO_BARBER_PHONE);
+  await expect(todayTiles(page).first()).toBeVisible();
+
+  await injectFault(page, { path: '/api/v1/notification/notify/', status: 502, body: 'html' });
+  await bell(page).click();
+  const notifications = page.locator('[data-route="/notifications"]');
+  await expect(notifications.getByText('اعلانی وجود ندارد')).toBeVisible();
+  await snap(page, 'notifications-failed');
+  await notifications.getByRole('button', { name: 'بازگشت' }).click();
+
+  await injectFault(page, { path: '/api/v1/reservation/analytics/income/', status: 500 });
+  // Chromium silently repeats a request whose connection closed without a reply: drop every attempt.
+  await injectFault(page, { path: '/api/v1/reservation/analytics/by-date', drop: true, count: 10 });
+  await dashboard(page).getByRole('button', { name: 'گزارش کامل' }).click();
+  const reports = page.locator('[data-route="/reports"]');
+  await expect(reports.getByTestId('report-stat')).toHaveCount(6);
+  await expect(reports.getByTestId('report-stat').first()).not.toHaveClass(/skeleton/);
+  await expect(reports.getByTestId('report-stat').first()).toContainText('۰');
+  await expect(reports.getByText('داده‌ای برای نمایش وجود ندارد')).toBeVisible();
+  await snap(page, 'reports-failed');
+
+  // Pulling down at the top retries, and this time the server answers.
+  await clearFaults(page);
+  const box = await reports.getByRole('heading', { name: 'گزارشات' }).boundingBox();
+  if (!box) throw new Error('no heading');
+  const reload = page.waitForResponse((r) => r.url().includes('/analytics/by-date') && r.status() === 200);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const client = await page.context().newCDPSession(page);
+  const touch = async (type: string, atY: number) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', y + step * 20);
+  await touch('touchEnd', y + 200);
+  await reload;
+  await expect(reports.getByTestId('orders-chart').locator('canvas')).toBeVisible();
+});
