@@ -191,7 +191,7 @@ test('dashboard, notifications and reports loads that fail show their empty or k
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const client = await page.context().newCDPSession(page);
-  const touch = async (type: string, atY: number) =>
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
     client.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
