@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useController } from '../../app/use-controller';
 import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action-button';
 import { cx } from '../../global/widgets/class-names';
@@ -116,8 +116,8 @@ const TodayList = observer(function TodayList({ controller }: { controller: Home
   );
 });
 
-/** The dashboard tab. */
-export function HomePage() {
+/** The dashboard tab; it reads its state itself, so a tab switch above it does not rebuild it. */
+export const HomePage = memo(function HomePage() {
   const controller = useController(HomeController);
   return (
     <main className={styles.page}>
@@ -135,4 +135,4 @@ export function HomePage() {
       <TodayList controller={controller} />
     </main>
   );
-}
+});

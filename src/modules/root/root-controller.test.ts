@@ -92,7 +92,8 @@ describe('changeTab', () => {
     const stop = root.subscribe(() => (notified += 1));
     root.changeTab(0);
     expect(notified).toBe(1);
-    expect(root.isTodayLoading).toBe(true);
+    // The refresh starts once the switch has been drawn.
+    await until(() => root.isTodayLoading);
     await until(() => settled(root));
     stop();
     expect(root.todayReservations).toHaveLength(count + 1);

@@ -23,6 +23,25 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+/**
+ * Runs once the frame that shows a newly selected tab has been produced, so the refresh's loading
+ * states never delay the switch itself; a timer stands in when frames are not running (hidden page).
+ */
+function afterNextFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(once, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
+
 /** Runs the named refresh of a tab's controller when that controller is registered and has it. */
 async function refreshTab(load: () => Promise<Key<unknown>>, method: string): Promise<void> {
   const key = await load();
@@ -113,6 +132,11 @@ export class RootController extends Controller {
 
   changeTab(index: number): void {
     this.currentTab = index;
+    afterNextFrame(() => this._refreshTab(index));
+    this.update();
+  }
+
+  _refreshTab(index: number): void {
     switch (index) {
       case 0:
         void this._loadCustomerProfile();
@@ -135,7 +159,6 @@ export class RootController extends Controller {
         void this._loadCustomerProfile();
         break;
     }
-    this.update();
   }
 
   openBarber(barberId: number): void {

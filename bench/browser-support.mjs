@@ -1,0 +1,146 @@
+// Shared by the browser benchmarks: the built client and the local platform server on a fresh
+// DATA_DIR, system Chromium with a CPU slowdown, and the demo barber signed in through the screens.
+import { chromium } from '@playwright/test';
+import { execSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildIfNeeded } from '../scripts/build-if-needed.mjs';
+
+export const root = new URL('..', import.meta.url).pathname;
+export const DEMO_PHONE = '09120000000';
+const OTP = '123456';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts the server as scripts/e2e-server.mjs does. `prepare(baseUrl)` runs once it answers, before
+ * any browser opens (seeding data through the API).
+ */
+export async function startServer() {
+  buildIfNeeded();
+  const dataDir = mkdtempSync(join(tmpdir(), 'zenvaro-bench-'));
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      ZENVARO_TEST_MODE: '1',
+      OTP_FIXED_CODE: OTP,
+    },
+  });
+  child.stdout.resume();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const started = Date.now();
+  for (;;) {
+    try {
+      if ((await fetch(`${baseUrl}/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() - started > 60_000) throw new Error('the server did not start');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return {
+    baseUrl,
+    async close() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      const forced = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(forced);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The demo barber's tokens through the API, for seeding data. */
+export async function apiSession(baseUrl, phone = DEMO_PHONE) {
+  const form = (fields) => ({
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  await fetch(`${baseUrl}/api/v1/users/auth/`, { method: 'POST', ...form({ phone }) });
+  const reply = await fetch(`${baseUrl}/api/v1/users/auth/register/`, {
+    method: 'POST',
+    ...form({ phone, otp: OTP, is_customer: 'False', is_barber: 'True' }),
+  });
+  const body = await reply.json();
+  if (!body.access) throw new Error(`sign-in failed: ${reply.status}`);
+  return body.access;
+}
+
+export async function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+/** A phone-sized page; the CPU slowdown applies to everything it runs from then on. */
+export async function phonePage(browser, baseUrl, cpuRate = 4) {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return { context, page, cdp };
+}
+
+/** Signs the demo barber in through the sign-in screens and waits for the dashboard. */
+export async function signInThroughScreens(page, phone = DEMO_PHONE) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'شروع کنید' }).click({ timeout: 30_000 });
+  await page.getByLabel('شماره موبایل').fill(phone);
+  await page.getByRole('button', { name: 'ارسال کد', exact: true }).click();
+  await page.getByRole('textbox', { name: /^رقم 1 / }).click();
+  await page.keyboard.type(OTP);
+  await page.getByRole('button', { name: 'تایید و ادامه' }).click();
+  await page.waitForURL(/\/root$/, { timeout: 30_000 });
+  await page.locator('[data-testid="home-figures"]:not([aria-busy])').waitFor({ timeout: 30_000 });
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const round = (value) => Number(value.toFixed(1));
+
+export function writeResult(name, figures) {
+  const line = JSON.stringify({ name, ...figures });
+  writeFileSync(join(root, 'bench', 'results', `${name}.json`), `${line}\n`);
+  process.stdout.write(`${line}\n`);
+}
