@@ -1,0 +1,111 @@
+// The dashboard tab against the real local platform server, with replies shaped by its fault injection.
+import 'fake-indexeddb/auto';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppBindings } from '../../app/app-bindings';
+import { registry } from '../../app/registry';
+import { HomeBindings } from './home-bindings';
+import { HomePage } from './home-page';
+import { startPlatformServer, type PlatformServer } from './test-support/platform-server';
+
+const UNREAD = '/api/v1/notification/notify/unread_count/';
+const TODAY = '/api/v1/reservation/book/';
+const PROFILE = '/api/v1/users/barber/profile/';
+
+let platform: PlatformServer;
+
+beforeAll(async () => {
+  platform = await startPlatformServer();
+});
+
+afterAll(async () => {
+  await platform.close();
+});
+
+beforeEach(() => {
+  registry.clear();
+  new AppBindings().dependencies();
+  new HomeBindings().dependencies();
+});
+
+afterEach(async () => {
+  cleanup();
+  await platform.clearFaults();
+});
+
+async function renderLoaded() {
+  const view = render(<HomePage />);
+  await waitFor(() => expect(screen.getByTestId('home-figures')).not.toHaveAttribute('aria-busy'));
+  await waitFor(() => expect(screen.queryByTestId('today-loading')).toBeNull());
+  await waitFor(() => expect(screen.getByTestId('home-header')).not.toHaveClass('skeleton'));
+  return view;
+}
+
+describe('HomePage', () => {
+  it("shows the greeting, the three figures and today's appointments with their clock times", async () => {
+    await renderLoaded();
+    expect(screen.getByText('سلام، آماده کار امروز؟')).toBeInTheDocument();
+    expect(screen.getByText('سالن آرایش زنوارو')).toBeInTheDocument();
+    const figures = screen.getByTestId('home-figures');
+    for (const label of ['درآمد امروز', 'امتیاز', 'نوبت‌ها'])
+      expect(within(figures).getByText(label)).toBeInTheDocument();
+    expect(within(figures).getByText(/^[۰-۹,]+\.[۰-۹]+ تومان$/)).toBeInTheDocument();
+    const tiles = screen.getAllByTestId('today-reservation');
+    expect(tiles.length).toBeGreaterThanOrEqual(7);
+    expect(tiles[0]).toHaveTextContent(/[۰-۹]{2}:[۰-۹]{2} تا [۰-۹]{2}:[۰-۹]{2}/);
+    expect(screen.getByRole('heading', { name: 'نوبت‌ های امروز' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [0, null],
+    [12, '۱۲'],
+  ])('with %i unread the bell shows %s', async (count, badge) => {
+    await platform.fault({ path: UNREAD, body: JSON.stringify({ unread_count: count }) });
+    const asked = platform.requests('GET', UNREAD);
+    await renderLoaded();
+    await waitFor(() => expect(platform.requests('GET', UNREAD)).toBe(asked + 1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => {
+      if (badge === null) expect(screen.queryByTestId('unread-badge')).toBeNull();
+      else expect(screen.getByTestId('unread-badge')).toHaveTextContent(badge);
+    });
+  });
+
+  it('an empty day shows the empty state in its card', async () => {
+    await platform.fault({ path: TODAY, body: JSON.stringify({ count: 0, results: [] }) });
+    await renderLoaded();
+    expect(screen.getByText('نوبتی برای امروز ثبت نشده')).toBeInTheDocument();
+  });
+
+  it('an appointment without a customer picture and a profile without one show the fallbacks', async () => {
+    const appointment = {
+      id: 9001,
+      customer: { id: null, name: 'بی‌عکس', image: '', phone: '0912' },
+      date: '2025-03-09',
+      start_time: '10:00:00',
+      end_time: '10:30:00',
+      status: 'confirmed',
+      items: [],
+    };
+    await platform.fault({ path: TODAY, body: JSON.stringify({ results: [appointment] }) });
+    await platform.fault({
+      path: PROFILE,
+      body: JSON.stringify({ name: 'سالن', profile_image: '', user: {} }),
+    });
+    await renderLoaded();
+    const tile = screen.getByTestId('today-reservation');
+    const pictures = tile.querySelectorAll('img');
+    expect(pictures).toHaveLength(1);
+    expect(pictures[0]?.getAttribute('src')).toMatch(/grooming/);
+    expect(screen.getByTestId('avatar-fallback')).toBeInTheDocument();
+  });
+
+  it('failed loads end every skeleton and keep the zero figures', async () => {
+    for (const path of [PROFILE, TODAY, '/api/v1/reservation/analytics/status/']) {
+      await platform.fault({ path, status: 500 });
+    }
+    await renderLoaded();
+    expect(within(screen.getByTestId('home-figures')).getByText('۰.۰ تومان')).toBeInTheDocument();
+    expect(screen.getByText('نوبتی برای امروز ثبت نشده')).toBeInTheDocument();
+  });
+});
