@@ -114,7 +114,9 @@ export interface Page<T> {
 
 /**
  * A page of `fetch(limit, offset)` out of `total` rows, read from the "page" and "page_size" query
- * members; the links are absolute, as the platform writes them.
+ * members; the links are absolute, as the platform writes them. A request that names neither gets every
+ * row in one page: the client reads "results" alone and never follows "next", so a default page size
+ * would silently hide the rest of a barber's list.
  */
 export function paginate<T>(
   request: FastifyRequest,
@@ -124,9 +126,10 @@ export function paginate<T>(
 ): Page<T> {
   const query = (request.query ?? {}) as Record<string, unknown>;
   const page = query.page === undefined ? 1 : Number(query.page);
+  const paged = query.page !== undefined || query.page_size !== undefined;
   const requestedSize = query.page_size === undefined ? defaultSize : Number(query.page_size);
   if (!Number.isInteger(requestedSize) || requestedSize < 1) throw badRequest('اندازه صفحه معتبر نیست.');
-  const size = Math.min(requestedSize, maxSize);
+  const size = paged ? Math.min(requestedSize, maxSize) : Math.max(total, 1);
   const lastPage = Math.max(1, Math.ceil(total / size));
   if (!Number.isInteger(page) || page < 1 || page > lastPage)
     throw new HttpError(404, { detail: 'صفحه نامعتبر است.' });
