@@ -110,10 +110,15 @@ test("the demo barber runs the day: today's list, notifications, a walk-in and t
   await reports.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page).toHaveURL(/\/root$/);
 
-  // Tabs: each is built once and kept; the dashboard keeps its place.
+  // Tabs: each is built once and kept; a hidden tab keeps its scroll position.
+  const home = dashboard(page).getByTestId('tab-0');
+  await home.evaluate((tab) => tab.scrollTo(0, 200));
   await dashboard(page).getByRole('button', { name: 'نوبت‌ها' }).click();
   await expect(dashboard(page).getByTestId('tab-1')).toBeVisible();
-  await expect(dashboard(page).getByTestId('tab-0')).toBeHidden();
+  await expect(home).toBeHidden();
+  await page.waitForTimeout(200);
+  expect(await home.evaluate((tab) => tab.scrollTop)).toBe(200);
+  await expect(home.getByTestId('today-reservation').first()).toBeAttached();
   await dashboard(page).getByRole('button', { name: 'خانه' }).click();
   await expect(todayTiles(page).filter({ hasText: 'کاوه حضوری' })).toBeVisible();
 });
