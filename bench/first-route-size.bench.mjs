@@ -24,9 +24,16 @@ for (const file of files) {
 for (const [file, kb] of rows) process.stdout.write(`  ${kb.padStart(7)} KB  ${file}\n`);
 const totalKb = total / 1024;
 const pass = totalKb <= TARGET_KB;
-process.stdout.write(`first route: ${totalKb.toFixed(1)} KB gzip (target ≤ ${TARGET_KB} KB) ${pass ? 'ok' : 'OVER'}\n`);
+process.stdout.write(
+  `first route: ${totalKb.toFixed(1)} KB gzip (target ≤ ${TARGET_KB} KB) ${pass ? 'ok' : 'OVER'}\n`,
+);
 writeFileSync(
   join(root, 'bench', 'results', 'first-route-size.json'),
-  JSON.stringify({ name: 'first-route-size', gzip_kb: Number(totalKb.toFixed(1)), target_kb: TARGET_KB, pass }) + '\n',
+  JSON.stringify({
+    name: 'first-route-size',
+    gzip_kb: Number(totalKb.toFixed(1)),
+    target_kb: TARGET_KB,
+    pass,
+  }) + '\n',
 );
 process.exit(pass ? 0 : 1);

@@ -23,6 +23,8 @@ for (const file of readdirSync(dir).sort()) {
 process.stdout.write('\nSummary\n');
 for (const file of readdirSync(join(dir, 'results')).sort()) {
   if (!file.endsWith('.json')) continue;
-  process.stdout.write(`  ${file.replace(/\.json$/, '')}: ${readFileSync(join(dir, 'results', file), 'utf8').trim()}\n`);
+  process.stdout.write(
+    `  ${file.replace(/\.json$/, '')}: ${readFileSync(join(dir, 'results', file), 'utf8').trim()}\n`,
+  );
 }
 process.exit(failed === 0 ? 0 : 1);

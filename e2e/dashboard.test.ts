@@ -145,7 +145,7 @@ test.describe('a misbehaving server never leaves the walk-in button busy nor los
     ['an HTML page', { status: 502, body: 'html' }, 'ارتباط با سرور ناموفق بود.'],
     // A transport failure carries the data layer's own text. Chromium sends a request again by
     // itself when a connection closes without a reply, so every attempt is dropped.
-    ['nothing at all', { drop: true, count: 10 }, 'Could not reach the server.'],
+    ['nothing at all', { drop: true, count: 10 }, 'اتصال اینترنت برقرار نیست'],
   ] as const) {
     test(`the server answers ${name}`, async ({ page }) => {
       await signIn(page, DEMO_BARBER_PHONE);

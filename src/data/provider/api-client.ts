@@ -14,12 +14,13 @@ export interface ApiReply {
 
 export type ApiTransportErrorKind = 'connection' | 'timeout' | 'decode' | 'session-ended';
 
-// Fixed texts: a failure never repeats a token, a header or a server address.
+// Fixed texts: a failure never repeats a token, a header or a server address. Screens show a failure's
+// text as it stands, so it is written for the barber, in Persian.
 const TRANSPORT_MESSAGES: Readonly<Record<ApiTransportErrorKind, string>> = {
-  connection: 'Could not reach the server.',
-  timeout: 'The server did not answer in time.',
-  decode: 'The server reply could not be decoded.',
-  'session-ended': 'The session has ended; sign in again.',
+  connection: 'اتصال اینترنت برقرار نیست',
+  timeout: 'زمان پاسخ سرور به پایان رسید',
+  decode: 'پاسخ سرور قابل خواندن نبود',
+  'session-ended': 'نشست شما به پایان رسید؛ دوباره وارد شوید',
 };
 
 /** A request that ended without a usable reply; `kind` tells the sign-in flow which message to show. */
