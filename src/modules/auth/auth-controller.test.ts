@@ -42,11 +42,11 @@ function freshPhone(): string {
   return `0935${String(Date.now() % 10_000).padStart(4, '0')}${String(phoneCounter).padStart(3, '0')}`;
 }
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
+async function fault(misbehaviour: Record<string, unknown>): Promise<void> {
   const reply = await fetch(`${server.baseUrl}/__test__/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(misbehaviour),
   });
   expect(reply.status).toBeLessThan(300);
 }
@@ -151,11 +151,11 @@ describe('submitPhone', () => {
     ['a 201', { status: 201, body: '{"message":"ok"}' }, 'ok'],
     ['a dropped connection', { drop: true }, 'اتصال اینترنت برقرار نیست'],
     ['malformed JSON', { status: 200, body: 'malformed' }, 'خطای غیرمنتظره رخ داد'],
-  ])('shows the message for %s and keeps the number', async (_case, spec, message) => {
+  ])('shows the message for %s and keeps the number', async (_case, misbehaviour, message) => {
     const h = harness();
     h.controller.goToStep(AuthStep.login);
     h.controller.phoneField.set('0912 345 6789');
-    await fault({ path: '/api/v1/users/auth/', ...spec });
+    await fault({ path: '/api/v1/users/auth/', ...misbehaviour });
     await h.controller.submitPhone();
     expect(h.messages).toEqual([message]);
     expect(h.controller.isSendingOtp).toBe(false);
@@ -365,10 +365,10 @@ describe('the profile step', () => {
     ['a server message', { status: 400, body: '{"name":["نام طولانی است"]}' }, 'نام طولانی است', []],
     ['a dropped connection', { drop: true }, 'اتصال اینترنت برقرار نیست', []],
     ['a 201', { status: 201, body: '{}' }, null, ['/root']],
-  ])('answers %s', async (_case, spec, message, routes) => {
+  ])('answers %s', async (_case, misbehaviour, message, routes) => {
     const h = await newBarber();
     h.controller.nameField.set('سالن');
-    await fault({ path: '/api/v1/users/barber/profile/', method: 'PATCH', ...spec });
+    await fault({ path: '/api/v1/users/barber/profile/', method: 'PATCH', ...misbehaviour });
     await h.controller.submitProfile();
     expect(h.messages).toEqual(message === null ? [] : [message]);
     expect(h.routes).toEqual(routes);

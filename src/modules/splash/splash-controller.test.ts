@@ -42,11 +42,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
+async function fault(misbehaviour: Record<string, unknown>): Promise<void> {
   await fetch(`${server.baseUrl}/__test__/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(misbehaviour),
   });
 }
 
@@ -86,9 +86,9 @@ describe('the start-up check', () => {
     ['a 403', { status: 403 }],
     ['a 500', { status: 500, body: 'html' }],
     ['a dropped connection', { drop: true }],
-  ])('opens sign-in on %s', async (_case, spec) => {
+  ])('opens sign-in on %s', async (_case, misbehaviour) => {
     await signedIn();
-    await fault({ path: '/api/v1/users/splash', ...spec });
+    await fault({ path: '/api/v1/users/splash', ...misbehaviour });
     await runSplash();
     expect(routes).toEqual(['/auth']);
   });
