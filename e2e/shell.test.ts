@@ -1,5 +1,6 @@
 // The app shell in real Chromium against the built client and the local platform server.
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_BARBER_PHONE, requestCode, signIn, typeCode } from './helpers/auth';
 
 // The start-up check waits 1300 ms, then asks the server; without tokens it goes straight to sign-in.
 const toSignIn = { timeout: 10_000 };
@@ -98,4 +99,34 @@ test('a reload on a pushed screen starts over, and back then leaves the app', as
   await expectOnSignIn(page);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+test.describe('deep links and sign-in', () => {
+  test('a link that met sign-in opens once the barber has signed in, with its query values', async ({
+    page,
+  }) => {
+    await page.goto('/filter-results?categoryId=3&search=fade');
+    await expectOnSignIn(page);
+    await expect(page.getByRole('button', { name: 'شروع کنید' })).toBeVisible();
+    await typeCode(page, await requestCode(page, DEMO_BARBER_PHONE));
+    await page.getByRole('button', { name: 'تایید و ادامه' }).click();
+
+    await expect(page).toHaveURL(/\/filter-results\?categoryId=3&search=fade$/);
+    await expect(page.locator('[data-route="/filter-results"]')).toBeVisible();
+    // It was pushed above the dashboard, so back returns there.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/root$/);
+    await expect(page.locator('[data-route="/root"]')).toBeVisible();
+  });
+
+  test('a signed-in barber opening a link passes the splash and lands on it above the dashboard', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto('/profile/club');
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page).toHaveURL(/\/profile\/club$/, toSignIn);
+    await expect(page.locator('[data-route="/profile/club"]')).toBeVisible();
+    await expect(page.locator('[data-route="/root"]')).toHaveCount(1);
+  });
 });
