@@ -15,7 +15,9 @@ function newest(path) {
 
 export function buildIfNeeded() {
   const marker = join(root, 'dist', 'index.html');
-  const inputs = ['src', 'index.html', 'public', 'vite.config.ts', 'package.json'].map((p) => join(root, p));
+  const inputs = ['src', 'index.html', 'public', 'vite.config.ts', 'package.json', '.env', '.env.local'].map(
+    (p) => join(root, p),
+  );
   const sourceTime = Math.max(...inputs.filter(existsSync).map(newest));
   if (existsSync(marker) && statSync(marker).mtimeMs >= sourceTime) return;
   execSync('npx vite build', { cwd: root, stdio: 'inherit' });
