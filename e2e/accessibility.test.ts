@@ -1,8 +1,9 @@
 // Serious and critical accessibility faults on the screens a barber meets first, checked by axe.
 // Colour contrast is left out: the palette (faint greeting text, status chip pairs) is the product's own.
+// Nothing here opens the demo barber's notifications: that would mark them read for later journeys.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './helpers/auth';
+import { freshPhone, requestCode, signIn, typeCode } from './helpers/auth';
 
 async function seriousViolations(page: Page, scope = '[data-route]:not([aria-hidden="true"])') {
   const result = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze();
@@ -11,27 +12,43 @@ async function seriousViolations(page: Page, scope = '[data-route]:not([aria-hid
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-test('sign-in, dashboard, walk-in sheet, notifications and reports have no serious accessibility faults', async ({
+test('sign-in, the dashboard, the walk-in sheet and reports have no serious accessibility faults', async ({
   page,
 }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'شروع کنید' })).toBeVisible({ timeout: 10_000 });
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolations(page), 'sign-in').toEqual([]);
 
   await signIn(page);
   await expect(page.getByTestId('today-reservation').first()).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolations(page), 'dashboard').toEqual([]);
 
   await page.getByRole('button', { name: 'ثبت رزرو', exact: true }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   expect(await seriousViolations(page, '[role="dialog"]'), 'walk-in sheet').toEqual([]);
   await page.keyboard.press('Escape');
 
-  for (const route of ['/notifications', '/reports']) {
-    await page.goto(route);
-    await expect(page).toHaveURL(new RegExp(`${route}$`), { timeout: 10_000 });
-    await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    expect(await seriousViolations(page), route).toEqual([]);
-  }
+  await page.goto('/reports');
+  await expect(page.locator('[data-route="/reports"]')).toBeVisible({ timeout: 10_000 });
+  await page.waitForLoadState('networkidle');
+  expect(await seriousViolations(page), 'reports').toEqual([]);
+});
+
+test("a new barber's profile step and notifications have no serious accessibility faults", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'شروع کنید' })).toBeVisible({ timeout: 10_000 });
+  await typeCode(page, await requestCode(page, freshPhone()));
+  await page.getByRole('button', { name: 'تایید و ادامه' }).click();
+  await expect(page.getByRole('heading', { name: 'پروفایل آرایشگر' })).toBeVisible();
+  expect(await seriousViolations(page), 'profile step').toEqual([]);
+
+  await page.getByPlaceholder('نام آرایشگاه یا نام شما').fill('آرایشگاه دسترس‌پذیر');
+  await page.getByRole('button', { name: 'ساخت حساب' }).click();
+  await expect(page).toHaveURL(/\/root$/);
+  await page.goto('/notifications');
+  await expect(page.locator('[data-route="/notifications"]')).toBeVisible({ timeout: 10_000 });
+  await page.waitForLoadState('networkidle');
+  expect(await seriousViolations(page), 'notifications').toEqual([]);
 });
