@@ -4,6 +4,9 @@ import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { ShowMessage, SnackbarHost, messageColors } from './show-message';
 
+// The host loads sonner on demand, which can take a while when the whole suite runs at once.
+const loading = { timeout: 5000 };
+
 beforeAll(async () => {
   // jsdom has no pointer capture; sonner calls it when a snackbar is pressed.
   Element.prototype.setPointerCapture ??= () => {};
@@ -25,7 +28,7 @@ describe('ShowMessage.showSnackbar', () => {
   ])('shows %s as its translation or unchanged', async (_, message, shown) => {
     render(<SnackbarHost />);
     act(() => ShowMessage.showSnackbar(message, messageColors.error));
-    const snackbar = await screen.findByRole('button', { name: shown });
+    const snackbar = await screen.findByRole('button', { name: shown }, loading);
     expect(snackbar).toHaveStyle({ backgroundColor: 'rgb(255, 82, 82)' });
   });
 
@@ -35,13 +38,10 @@ describe('ShowMessage.showSnackbar', () => {
       ShowMessage.showSnackbar('نوبت ثبت شد', messageColors.success);
       ShowMessage.showSnackbar('کارت حذف شد', messageColors.success);
     });
-    await userEvent.click(await screen.findByRole('button', { name: 'نوبت ثبت شد' }));
-    await waitFor(
-      () => {
-        expect(screen.queryByRole('button', { name: 'نوبت ثبت شد' })).toBeNull();
-        expect(screen.queryByRole('button', { name: 'کارت حذف شد' })).toBeNull();
-      },
-      { timeout: 3000 },
-    );
+    await userEvent.click(await screen.findByRole('button', { name: 'نوبت ثبت شد' }, loading));
+    await waitFor(() => {
+      expect(screen.queryByRole('button', { name: 'نوبت ثبت شد' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'کارت حذف شد' })).toBeNull();
+    }, loading);
   });
 });
