@@ -58,7 +58,7 @@ describe('NotificationsController', () => {
     expect(c.notifications.length).toBeGreaterThan(4);
     expect(c.notifications[0]?.title).toBe('رزرو جدید');
     await settleMarking();
-    expect(platform.requests('POST', MARK)).toBe(1);
+    await expect.poll(() => platform.requests('POST', MARK)).toBe(1);
     const unread = await platform.api(UNREAD);
     expect(Object.values(unread.body as Record<string, unknown>)[0]).toBe(0);
   });

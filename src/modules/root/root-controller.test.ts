@@ -79,6 +79,7 @@ describe('start-up loads', () => {
 });
 
 describe('changeTab', () => {
+  // The request counts come from the server's log, which reaches the test a little after the replies.
   it('selecting the dashboard again reloads the profile, today and the figures, and notifies the screen', async () => {
     const before = {
       profile: platform.requests('GET', PROFILE),
@@ -98,10 +99,10 @@ describe('changeTab', () => {
     stop();
     expect(root.todayReservations).toHaveLength(count + 1);
     expect(root.todayReservations.some((r) => r.customerName === 'رضا حضوری')).toBe(true);
-    expect(platform.requests('GET', PROFILE)).toBe(before.profile + 1);
-    expect(platform.requests('GET', TODAY)).toBe(before.today + 1);
-    expect(platform.requests('GET', STATUS)).toBe(before.status + 1);
-    expect(platform.requests('GET', INCOME)).toBe(before.income + 1);
+    await expect.poll(() => platform.requests('GET', PROFILE)).toBe(before.profile + 1);
+    await expect.poll(() => platform.requests('GET', TODAY)).toBe(before.today + 1);
+    await expect.poll(() => platform.requests('GET', STATUS)).toBe(before.status + 1);
+    await expect.poll(() => platform.requests('GET', INCOME)).toBe(before.income + 1);
   });
 
   it.each([
@@ -113,8 +114,7 @@ describe('changeTab', () => {
     root.changeTab(tab);
     expect(root.currentTab).toBe(tab);
     await until(() => settled(root));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(platform.requests('GET', PROFILE) - before).toBe(profileLoads);
+    await expect.poll(() => platform.requests('GET', PROFILE) - before).toBe(profileLoads);
   });
 });
 

@@ -205,6 +205,9 @@ describe('submitting', () => {
     await user.dblClick(submitButton());
     expect(submitButton()).toBeDisabled();
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    // The count comes from the server's log, which trails the replies a little.
+    await expect.poll(() => platform.requests('POST', CREATE)).toBe(before + 1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(platform.requests('POST', CREATE)).toBe(before + 1);
   });
 });
