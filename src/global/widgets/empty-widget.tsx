@@ -12,16 +12,26 @@ interface EmptyWidgetProps {
   className?: string;
 }
 
+function contentHeight(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  const padding = (parseFloat(style.paddingBlockStart) || 0) + (parseFloat(style.paddingBlockEnd) || 0);
+  return element.clientHeight - padding;
+}
+
 /**
- * The height the parent gives us. While the animation's box is in place, a parent that grows with
- * its content measures taller than the limit, so only a parent of fixed small height gives text only.
+ * The height the parent gives us, or Infinity when the parent grows with its content. The probe
+ * briefly makes us taller: a parent of fixed height stays as it is, one sized by its content grows.
+ * Reading the height alone would mistake a small animation plus its text for a small box.
  */
-function parentContentHeight(element: HTMLElement): number {
+function givenHeight(element: HTMLElement): number {
   const parent = element.parentElement;
   if (!parent) return Infinity;
-  const style = getComputedStyle(parent);
-  const padding = (parseFloat(style.paddingBlockStart) || 0) + (parseFloat(style.paddingBlockEnd) || 0);
-  return parent.clientHeight - padding;
+  const before = contentHeight(parent);
+  const saved = element.style.minBlockSize;
+  element.style.minBlockSize = `${Math.max(before, 0) + textOnlyMaxHeight + 1}px`;
+  const probed = contentHeight(parent);
+  element.style.minBlockSize = saved;
+  return probed > before + 0.5 ? Infinity : before;
 }
 
 export function EmptyWidget({ text, size, className }: EmptyWidgetProps) {
@@ -33,7 +43,7 @@ export function EmptyWidget({ text, size, className }: EmptyWidgetProps) {
     const root = rootRef.current;
     const parent = root?.parentElement;
     if (!root || !parent) return;
-    const measure = () => setShowAnimation(parentContentHeight(root) > textOnlyMaxHeight);
+    const measure = () => setShowAnimation(givenHeight(root) > textOnlyMaxHeight);
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
