@@ -6,16 +6,19 @@ const series = (counts: number[], date = (i: number) => `2025-03-${String(i + 1)
 
 describe('chart axes', () => {
   it.each([
-    ['counts 0, 2 and 7', [0, 2, 7], { maxY: 7 * 1.3, leftStep: 3, bottomStep: 1 }],
-    ['all zero', [0, 0, 0], { maxY: 4, leftStep: 1, bottomStep: 1 }],
-    ['14 entries', Array(14).fill(1) as number[], { maxY: 1.3, leftStep: 1, bottomStep: 3 }],
-    ['6 entries', [1, 2, 3, 4, 5, 6], { maxY: 6 * 1.3, leftStep: 2, bottomStep: 1 }],
-    ['no entries', [], { maxY: 4, leftStep: 1, bottomStep: 1 }],
+    ['counts 0, 2 and 7', [0, 2, 7], { maxY: 7 * 1.3, leftStep: 3, bottomStep: 1, maxX: 2 }],
+    ['all zero', [0, 0, 0], { maxY: 4, leftStep: 1, bottomStep: 1, maxX: 2 }],
+    ['14 entries', Array(14).fill(1) as number[], { maxY: 1.3, leftStep: 1, bottomStep: 3, maxX: 13 }],
+    ['6 entries', [1, 2, 3, 4, 5, 6], { maxY: 6 * 1.3, leftStep: 2, bottomStep: 1, maxX: 5 }],
+    // One entry still needs a horizontal range of some width for its dot to have a place.
+    ['a single entry', [5], { maxY: 5 * 1.3, leftStep: 2, bottomStep: 1, maxX: 1 }],
+    ['no entries', [], { maxY: 4, leftStep: 1, bottomStep: 1, maxX: 1 }],
   ])('%s', (_name, counts, expected) => {
     const axes = chartAxes(series(counts));
     expect(axes.maxY).toBeCloseTo(expected.maxY, 10);
     expect(axes.leftStep).toBe(expected.leftStep);
     expect(axes.bottomStep).toBe(expected.bottomStep);
+    expect(axes.maxX).toBe(expected.maxX);
   });
 
   it('counts 0, 2 and 7 end the range at 9.1', () => {

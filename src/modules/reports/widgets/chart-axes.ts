@@ -10,6 +10,8 @@ export interface ChartAxes {
   leftStep: number;
   /** Positions between two bottom labels. */
   bottomStep: number;
+  /** Right end of the horizontal range (the left is position 0). */
+  maxX: number;
 }
 
 export function chartAxes(points: readonly DateCountPoint[]): ChartAxes {
@@ -19,6 +21,8 @@ export function chartAxes(points: readonly DateCountPoint[]): ChartAxes {
     maxY: m === 0 ? 4 : m * 1.3,
     leftStep: m === 0 ? 1 : Math.max(1, Math.ceil(m / 3)),
     bottomStep: Math.max(1, Math.ceil(n / 6)),
+    // A range of zero width puts a lone entry nowhere, so its dot would not be drawn.
+    maxX: Math.max(1, n - 1),
   };
 }
 

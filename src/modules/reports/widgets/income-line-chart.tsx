@@ -52,7 +52,7 @@ export function IncomeLineChart({ points }: { points: readonly DateCountPoint[] 
         x: {
           type: 'linear',
           min: 0,
-          max: Math.max(points.length - 1, 0),
+          max: axes.maxX,
           grid: { display: false },
           border: { display: false },
           afterFit: (scale) => {
