@@ -5,6 +5,7 @@ import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action
 import { cx } from '../../global/widgets/class-names';
 import { Icon } from '../../global/widgets/display/icon';
 import { SectionTitle } from '../../global/widgets/display/section-title';
+import { SkeletonLoadingCard } from '../../global/widgets/display/skeleton-loading-card';
 import { WhiteCard } from '../../global/widgets/display/white-card';
 import { EmptyWidget } from '../../global/widgets/empty-widget';
 import { formatPersianNumber, formatPrice, real } from '../../utils/date-services';
@@ -90,13 +91,7 @@ const Figures = observer(function Figures({ controller }: { controller: HomeCont
 const TodayList = observer(function TodayList({ controller }: { controller: HomeController }) {
   const root = controller.root;
   if (root.isTodayLoading) {
-    return (
-      <div className="skeleton" data-testid="today-loading">
-        <WhiteCard>
-          <p className={styles.loadingText}>در حال بارگذاری...</p>
-        </WhiteCard>
-      </div>
-    );
+    return <SkeletonLoadingCard testId="today-loading" />;
   }
   if (root.todayReservations.length === 0) {
     return (

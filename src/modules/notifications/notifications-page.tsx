@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/use-controller';
-import { WhiteCard } from '../../global/widgets/display/white-card';
+import { SkeletonLoadingCard } from '../../global/widgets/display/skeleton-loading-card';
 import { EmptyWidget } from '../../global/widgets/empty-widget';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { PageHeading } from '../../global/widgets/page-heading';
@@ -10,13 +10,7 @@ import { NotificationCard } from './widgets/notification-card';
 
 const Content = observer(function Content({ controller }: { controller: NotificationsController }) {
   if (controller.isLoading) {
-    return (
-      <div className="skeleton" data-testid="notifications-loading">
-        <WhiteCard>
-          <p className={styles.loadingText}>در حال بارگذاری...</p>
-        </WhiteCard>
-      </div>
-    );
+    return <SkeletonLoadingCard testId="notifications-loading" />;
   }
   if (controller.notifications.length === 0) {
     return (
