@@ -17,6 +17,9 @@ export interface TestServer {
   logs: string[];
   /** Stops the server; the DATA_DIR is kept when `keepData` (to start again on it). */
   close: (options?: { keepData?: boolean }) => Promise<void>;
+  /** Queues misbehaviour for the next requests of a path (test mode only). */
+  fault: (misbehaviour: Record<string, unknown>) => Promise<void>;
+  clearFaults: () => Promise<void>;
 }
 
 export async function startServer(
@@ -32,15 +35,27 @@ export async function startServer(
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('server has no address');
+  const baseUrl = `http://127.0.0.1:${address.port}`;
   return {
     app,
-    baseUrl: `http://127.0.0.1:${address.port}`,
+    baseUrl,
     dataDir,
     config,
     logs,
     close: async ({ keepData = false } = {}) => {
       await app.close();
       if (!keepData) rmSync(dataDir, { recursive: true, force: true });
+    },
+    fault: async (misbehaviour) => {
+      const reply = await fetch(`${baseUrl}/__test__/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(misbehaviour),
+      });
+      if (!reply.ok) throw new Error(`fault injection refused: ${reply.status}`);
+    },
+    clearFaults: async () => {
+      await fetch(`${baseUrl}/__test__/faults`, { method: 'DELETE' });
     },
   };
 }

@@ -26,7 +26,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${server.baseUrl}/__test__/faults`, { method: 'DELETE' });
+  await server.clearFaults();
   await TokenStorage.clearTokens();
   // A failed renewal opens sign-in through the navigator; here it is only recorded.
   vi.spyOn(appNavigator, 'offAllNamed').mockImplementation(() => {});
@@ -40,15 +40,6 @@ afterEach(() => {
 function freshPhone(): string {
   phoneCounter += 1;
   return `0935${String(Date.now() % 10_000).padStart(4, '0')}${String(phoneCounter).padStart(3, '0')}`;
-}
-
-async function fault(misbehaviour: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${server.baseUrl}/__test__/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(misbehaviour),
-  });
-  expect(reply.status).toBeLessThan(300);
 }
 
 interface Harness {
@@ -155,7 +146,7 @@ describe('submitPhone', () => {
     const h = harness();
     h.controller.goToStep(AuthStep.login);
     h.controller.phoneField.set('0912 345 6789');
-    await fault({ path: '/api/v1/users/auth/', ...misbehaviour });
+    await server.fault({ path: '/api/v1/users/auth/', ...misbehaviour });
     await h.controller.submitPhone();
     expect(h.messages).toEqual([message]);
     expect(h.controller.isSendingOtp).toBe(false);
@@ -167,7 +158,7 @@ describe('submitPhone', () => {
   it('tells a server that does not answer in time apart', async () => {
     const h = harness({ timeoutMs: 150 });
     h.controller.phoneField.set('09123456789');
-    await fault({ path: '/api/v1/users/auth/', delayMs: 600 });
+    await server.fault({ path: '/api/v1/users/auth/', delayMs: 600 });
     await h.controller.submitPhone();
     expect(h.messages).toEqual(['زمان پاسخ سرور به پایان رسید']);
     expect(h.controller.isSendingOtp).toBe(false);
@@ -261,7 +252,11 @@ describe('submitOtp', () => {
       const h = harness();
       await toCodeStep(h, DEMO_PHONE);
       const t = await tokens();
-      await fault({ path: '/api/v1/users/auth/register/', status: 200, body: JSON.stringify(body(t)) });
+      await server.fault({
+        path: '/api/v1/users/auth/register/',
+        status: 200,
+        body: JSON.stringify(body(t)),
+      });
       await h.controller.submitOtp();
       expect(h.messages).toEqual([]);
       expect(await TokenStorage.getAccessToken()).toBe(t.access);
@@ -296,7 +291,7 @@ describe('submitOtp', () => {
       await toCodeStep(h, DEMO_PHONE);
       const t = await tokens();
       await TokenStorage.clearTokens();
-      await fault({
+      await server.fault({
         path: '/api/v1/users/auth/register/',
         status,
         body: body === null ? 'html' : JSON.stringify(body(t)),
@@ -313,7 +308,7 @@ describe('submitOtp', () => {
   it('says the connection failed when it drops', async () => {
     const h = harness();
     await toCodeStep(h, DEMO_PHONE);
-    await fault({ path: '/api/v1/users/auth/register/', drop: true });
+    await server.fault({ path: '/api/v1/users/auth/register/', drop: true });
     await h.controller.submitOtp();
     expect(h.messages).toEqual(['اتصال اینترنت برقرار نیست']);
     expect(h.controller.isVerifyingOtp).toBe(false);
@@ -368,7 +363,7 @@ describe('the profile step', () => {
   ])('answers %s', async (_case, misbehaviour, message, routes) => {
     const h = await newBarber();
     h.controller.nameField.set('سالن');
-    await fault({ path: '/api/v1/users/barber/profile/', method: 'PATCH', ...misbehaviour });
+    await server.fault({ path: '/api/v1/users/barber/profile/', method: 'PATCH', ...misbehaviour });
     await h.controller.submitProfile();
     expect(h.messages).toEqual(message === null ? [] : [message]);
     expect(h.routes).toEqual(routes);
@@ -387,7 +382,7 @@ describe('the profile step', () => {
     ['no list', '{"data":"none"}', []],
   ])('reads cities from %s', async (_case, body, cities) => {
     const h = harness();
-    await fault({ path: '/api/v1/users/cities/', status: 200, body });
+    await server.fault({ path: '/api/v1/users/cities/', status: 200, body });
     await h.controller._loadCities();
     expect(h.controller.cities).toEqual(cities);
     expect(h.controller.selectedCity).toEqual(cities[0] ?? null);

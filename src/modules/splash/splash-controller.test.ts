@@ -24,7 +24,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   setApiBaseUrlForTests(server.baseUrl);
-  await fetch(`${server.baseUrl}/__test__/faults`, { method: 'DELETE' });
+  await server.clearFaults();
   await TokenStorage.clearTokens();
   routes = [];
   // The client opens sign-in itself after a refused renewal; record it like the check's own step.
@@ -41,14 +41,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-async function fault(misbehaviour: Record<string, unknown>): Promise<void> {
-  await fetch(`${server.baseUrl}/__test__/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(misbehaviour),
-  });
-}
 
 async function signedIn(): Promise<void> {
   const session = await signIn(server.baseUrl, '09120000000');
@@ -88,7 +80,7 @@ describe('the start-up check', () => {
     ['a dropped connection', { drop: true }],
   ])('opens sign-in on %s', async (_case, misbehaviour) => {
     await signedIn();
-    await fault({ path: '/api/v1/users/splash', ...misbehaviour });
+    await server.fault({ path: '/api/v1/users/splash', ...misbehaviour });
     await runSplash();
     expect(routes).toEqual(['/auth']);
   });
@@ -103,7 +95,7 @@ describe('the start-up check', () => {
   it('renews an expired access token and still opens the root screen', async () => {
     await signedIn();
     const before = await TokenStorage.getAccessToken();
-    await fault({ path: '/api/v1/users/splash', status: 401 });
+    await server.fault({ path: '/api/v1/users/splash', status: 401 });
     await runSplash();
     expect(routes).toEqual(['/root']);
     expect(await TokenStorage.getAccessToken()).not.toBe(before);
@@ -111,8 +103,8 @@ describe('the start-up check', () => {
 
   it('ends on sign-in with the tokens cleared when the renewal is refused', async () => {
     await signedIn();
-    await fault({ path: '/api/v1/users/splash', status: 401 });
-    await fault({ path: '/api/v1/users/auth/token/refresh/', status: 401 });
+    await server.fault({ path: '/api/v1/users/splash', status: 401 });
+    await server.fault({ path: '/api/v1/users/auth/token/refresh/', status: 401 });
     await runSplash();
     expect(routes).toEqual(['client:/auth', '/auth']);
     expect(await TokenStorage.isLoggedIn()).toBe(false);
