@@ -31,6 +31,14 @@ function ControlledPage() {
   return <h1>controlled</h1>;
 }
 
+class ClosingController extends Controller {
+  readonly text = 'notifications list';
+}
+function ClosingPage() {
+  const controller = useController(ClosingController);
+  return <p>{controller.text}</p>;
+}
+
 let navigator: AppNavigator;
 
 function mount(reduceMotion = false) {
@@ -45,9 +53,14 @@ function mount(reduceMotion = false) {
       { name: '/other', page: OtherPage },
       { name: '/lazy', page: lazy(async () => ({ default: OtherPage })) },
       {
+        name: '/closing',
+        page: ClosingPage,
+        bindings: { dependencies: () => registry.lazy(ClosingController, () => new ClosingController()) },
+      },
+      {
         name: '/controlled',
         page: ControlledPage,
-        bindings: { dependencies: () => registry.lazyPut(ReadyController, () => new ReadyController()) },
+        bindings: { dependencies: () => registry.lazy(ReadyController, () => new ReadyController()) },
       },
     ],
     initialRoute: '/counter',
@@ -69,7 +82,7 @@ afterEach(() => {
 it('keeps covered routes mounted, with their state, but hidden and out of reach', async () => {
   mount();
   await userEvent.click(screen.getByRole('button', { name: 'count 0' }));
-  act(() => void navigator.toNamed('/other'));
+  act(() => void navigator.push('/other'));
 
   expect(layer('/counter')).toHaveAttribute('inert');
   expect(layer('/counter')).toHaveAttribute('aria-hidden', 'true');
@@ -84,7 +97,7 @@ it('keeps covered routes mounted, with their state, but hidden and out of reach'
 
 it('slides a popped route out before removing it', async () => {
   mount();
-  act(() => void navigator.toNamed('/other'));
+  act(() => void navigator.push('/other'));
   expect(layer('/other')?.className).toMatch(/enter/);
   act(() => navigator.back());
   const leaving = layer('/other');
@@ -96,7 +109,7 @@ it('slides a popped route out before removing it', async () => {
 
 it('under reduced motion nothing slides', () => {
   mount(true);
-  act(() => void navigator.toNamed('/other'));
+  act(() => void navigator.push('/other'));
   expect(layer('/other')?.className).not.toMatch(/enter/);
   act(() => navigator.back());
   expect(layer('/other')).toBeNull();
@@ -104,14 +117,26 @@ it('under reduced motion nothing slides', () => {
 
 it('shows a lazy screen once its code has loaded', async () => {
   mount();
-  act(() => void navigator.toNamed('/lazy'));
+  act(() => void navigator.push('/lazy'));
   expect(await screen.findByRole('heading', { name: 'other' })).toBeInTheDocument();
 });
 
 it("runs the controller's onReady after its screen's first frame", async () => {
   mount();
-  act(() => void navigator.toNamed('/controlled'));
+  act(() => void navigator.push('/controlled'));
   const controller = registry.find(ReadyController);
   expect(controller.events).toEqual(['render']);
   await waitFor(() => expect(controller.events).toEqual(['render', 'ready']));
+});
+
+it('a popped screen slides out showing what it last drew, never an error, though its controller is closed', async () => {
+  mount();
+  act(() => void navigator.push('/closing'));
+  expect(screen.getByText('notifications list')).toBeInTheDocument();
+  act(() => navigator.back());
+  expect(registry.isRegistered(ClosingController)).toBe(false);
+  expect(layer('/closing')?.className).toMatch(/exit/);
+  expect(layer('/closing')).toHaveTextContent('notifications list');
+  expect(document.querySelector('[data-screen-failed]')).toBeNull();
+  await waitFor(() => expect(layer('/closing')).toBeNull());
 });

@@ -1,5 +1,6 @@
 import {
   Component,
+  memo,
   Suspense,
   use,
   useCallback,
@@ -10,17 +11,12 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
+import { prefersReducedMotion } from '../platform/reduced-motion';
 import type { AppNavigator, RouteEntry } from './navigator';
 import styles from './route-stack.module.css';
 
 /** Safety net for the exit transition: animationend does not fire in a hidden tab. */
 const exitFallbackMs = 450;
-
-export function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
-}
 
 /** Reports the route's first frame: its effect runs only once the (lazy) screen has committed. */
 function FirstFrame({ navigator, route }: { navigator: AppNavigator; route: number }) {
@@ -31,12 +27,15 @@ function FirstFrame({ navigator, route }: { navigator: AppNavigator; route: numb
   return null;
 }
 
-/** The screen, once its route's bindings have run. */
-function BoundScreen({ entry }: { entry: RouteEntry }) {
+/**
+ * The screen, once its route's bindings have run. Drawn again only by its own state: a layer that
+ * starts to slide out keeps what it last drew, since its controllers are already closed.
+ */
+const BoundScreen = memo(function BoundScreen({ entry }: { entry: RouteEntry }) {
   if (entry.ready) use(entry.ready);
   const Screen = entry.screen;
   return <Screen />;
-}
+});
 
 interface BoundaryState {
   failed: boolean;
@@ -134,27 +133,23 @@ export function RouteStack({ navigator }: { navigator: AppNavigator }) {
 
   const onExited = useCallback((route: number) => setExited((done) => new Set(done).add(route)), []);
 
+  // One list, keyed by route: a popped route stays the same element while it slides out, so its screen
+  // is never built afresh against controllers that were closed with it.
+  const layers = [
+    ...snapshot.stack.map((entry) => ({ entry, exiting: false })),
+    ...exiting.map((entry) => ({ entry, exiting: true })),
+  ];
+
   return (
     <div className={styles.stack}>
-      {snapshot.stack.map((entry) => (
+      {layers.map(({ entry, exiting: leaving }) => (
         <RouteLayer
           key={entry.id}
           navigator={navigator}
           entry={entry}
-          top={entry === top}
-          animateIn={animateIn}
-          exiting={false}
-          onExited={onExited}
-        />
-      ))}
-      {exiting.map((entry) => (
-        <RouteLayer
-          key={entry.id}
-          navigator={navigator}
-          entry={entry}
-          top={false}
-          animateIn={false}
-          exiting
+          top={!leaving && entry === top}
+          animateIn={!leaving && animateIn}
+          exiting={leaving}
           onExited={onExited}
         />
       ))}

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { prefersReducedMotion } from '../../platform/reduced-motion';
 import { cx } from './class-names';
 import styles from './empty-widget.module.css';
 
@@ -63,9 +64,7 @@ export function EmptyWidget({ text, size, className }: EmptyWidgetProps) {
     ])
       .then(([lottieModule, data]) => {
         if (cancelled) return;
-        const reduceMotion =
-          typeof window.matchMedia === 'function' &&
-          window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+        const reduceMotion = prefersReducedMotion();
         const animation = lottieModule.default.loadAnimation({
           container,
           renderer: 'svg',

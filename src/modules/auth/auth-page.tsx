@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { prefersReducedMotion } from '../../app/route-stack';
+import { prefersReducedMotion } from '../../platform/reduced-motion';
 import { useController } from '../../app/use-controller';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { AuthController } from './auth-controller';
@@ -39,7 +39,7 @@ function StepView({ stepKey: key, controller }: { stepKey: StepKey; controller: 
 export const AuthPage = observer(function AuthPage() {
   const controller = useController(AuthController);
   // The step is not observable; the controller's notification count is what asks for a rebuild.
-  void controller.screenVersion;
+  void controller.updates;
   const current = stepKey(controller.step);
 
   const [shown, setShown] = useState(current);

@@ -1,4 +1,5 @@
 import { toast } from 'sonner';
+import { prefersReducedMotion } from '../../../platform/reduced-motion';
 
 export const snackbarVisibleMs = 4000;
 export const snackbarAnimationMs = 600;
@@ -12,9 +13,7 @@ export function onCloseAll(listener: () => void): () => void {
 
 /** How long to wait for the hide animation before removing a snackbar. */
 export function snackbarExitDelay(): number {
-  const reduced =
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  return reduced ? 0 : snackbarAnimationMs;
+  return prefersReducedMotion() ? 0 : snackbarAnimationMs;
 }
 
 /** Every open snackbar plays its hide animation, then all are removed together. */
