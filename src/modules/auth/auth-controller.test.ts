@@ -29,7 +29,7 @@ beforeEach(async () => {
   await server.clearFaults();
   await TokenStorage.clearTokens();
   // A failed renewal opens sign-in through the navigator; here it is only recorded.
-  vi.spyOn(appNavigator, 'offAllNamed').mockImplementation(() => {});
+  vi.spyOn(appNavigator, 'replaceAll').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -95,7 +95,9 @@ describe('the phone rule', () => {
     ['0912345678', false],
     ['912345678', false],
     ['08123456789', false],
-    ['۰۹۱۲۳۴۵۶۷۸۹', false],
+    ['۰۹۱۲۳۴۵۶۷۸۹', true],
+    ['٠٩١٢٣٤٥٦٧٨٩', true],
+    ['۰۹۱۲۳۴۵۶۷۸', false],
     ['', false],
   ])('%j is valid: %s', (input, valid) => {
     expect(harness().controller.isValidPhone(input)).toBe(valid);
@@ -103,7 +105,7 @@ describe('the phone rule', () => {
 });
 
 describe('submitPhone', () => {
-  it.each(['0912 345 6789', '+98 912 345 6789', '9123456789'])(
+  it.each(['0912 345 6789', '+98 912 345 6789', '9123456789', '۰۹۱۲۳۴۵۶۷۸۹'])(
     'sends %j as 09123456789 and shows the code step',
     async (input) => {
       const h = harness();
@@ -122,7 +124,7 @@ describe('submitPhone', () => {
     ['', 'شماره موبایل را وارد کنید'],
     ['   ', 'شماره موبایل را وارد کنید'],
     ['912345678', 'شماره موبایل معتبر نیست'],
-    ['۰۹۱۲۳۴۵۶۷۸۹', 'شماره موبایل معتبر نیست'],
+    ['۹۱۲۳۴۵۶۷۸', 'شماره موبایل معتبر نیست'],
   ])('refuses %j with the field error %j and sends nothing', async (input, error) => {
     const h = harness();
     h.controller.goToStep(AuthStep.login);

@@ -55,8 +55,8 @@ describe('the code cells', () => {
   it.each([
     ['an ASCII digit', '7', '7', 1],
     ['a letter', 'a', '', 0],
-    ['a Persian digit', '۷', '', 0],
-    ['an Arabic-Indic digit', '٣', '', 0],
+    ['a Persian digit', '۷', '7', 1],
+    ['an Arabic-Indic digit', '٣', '3', 1],
     ['a space', ' ', '', 0],
   ])(
     'typing %s (%j) into the first cell leaves %j with the focus on cell %i',

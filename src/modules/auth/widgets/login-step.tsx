@@ -62,7 +62,7 @@ export const LoginStep = observer(function LoginStep({ controller }: { controlle
           <button
             type="button"
             className={loginStyles.link}
-            onClick={() => void appNavigator.push(ProfileRulesPage)}
+            onClick={() => void appNavigator.pushScreen(ProfileRulesPage)}
           >
             قوانین و مقررات
           </button>{' '}

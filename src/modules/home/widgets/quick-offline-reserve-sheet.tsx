@@ -2,7 +2,9 @@ import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 
 import type { BarberServiceItem } from '../../../data/models/barber-models';
 import type { HomeRepository } from '../../../data/repositories/home-repository';
 import { PrimaryActionButton } from '../../../global/widgets/buttons/primary-action-button';
+import { TextField } from '../../../global/widgets/text-field';
 import { formatJalaliDayMonth, formatPrice } from '../../../utils/date-services';
+import { normalizeDigits } from '../../../utils/digits';
 import { messageColors, ShowMessage } from '../../../utils/show-message';
 import styles from './quick-offline-reserve-sheet.module.css';
 import {
@@ -89,7 +91,8 @@ export function QuickOfflineReserveSheet({
   const submit = async () => {
     if (submitting.current) return;
     const name = customerName.trim();
-    const phone = customerPhone.trim();
+    // Digits typed before a paste or by autofill may still be Persian.
+    const phone = normalizeDigits(customerPhone).trim();
     if (name === '' || phone === '' || selectedServiceIds.size === 0) {
       ShowMessage.showSnackbar(MISSING_FIELDS_MESSAGE, messageColors.error);
       return;
@@ -134,25 +137,24 @@ export function QuickOfflineReserveSheet({
       <div className={styles.handle} aria-hidden="true" />
       <Title className={styles.title}>ثبت رزرو حضوری</Title>
 
-      <input
-        className={styles.field}
+      <TextField
+        label="نام مشتری"
         type="text"
         placeholder="نام مشتری"
-        aria-label="نام مشتری"
         autoComplete="off"
         value={customerName}
-        onChange={(event) => setCustomerName(event.target.value)}
+        onChange={setCustomerName}
       />
-      <input
-        className={styles.field}
+      <TextField
+        label="شماره تماس"
+        digits
         type="tel"
         inputMode="tel"
         dir="ltr"
         placeholder="09123456789"
-        aria-label="شماره تماس"
         autoComplete="off"
         value={customerPhone}
-        onChange={(event) => setCustomerPhone(event.target.value)}
+        onChange={setCustomerPhone}
       />
 
       <h3 className={styles.heading}>تاریخ</h3>
@@ -175,15 +177,16 @@ export function QuickOfflineReserveSheet({
       </div>
 
       <h3 className={styles.heading}>ساعت شروع</h3>
-      <input
-        className={styles.field}
+      <TextField
+        label="ساعت شروع"
+        digits
         type="text"
+        inputMode="numeric"
         dir="ltr"
         placeholder="10:00"
-        aria-label="ساعت شروع"
         autoComplete="off"
         value={startTime}
-        onChange={(event) => setStartTime(event.target.value)}
+        onChange={setStartTime}
       />
 
       <h3 className={styles.heading}>خدمات</h3>

@@ -64,7 +64,8 @@ describe('start and end times sent', () => {
     ['10:00', 30, { date: '2025-03-09', startTime: '10:00', endTime: '10:30' }],
     ['9:5', 30, { date: '2025-03-09', startTime: '09:05', endTime: '09:35' }],
     [' 10:00 ', 105, { date: '2025-03-09', startTime: '10:00', endTime: '11:45' }],
-    ['ab:cd', 30, { date: '2025-03-09', startTime: '00:00', endTime: '00:30' }],
+    ['۱۰:۳۰', 30, { date: '2025-03-09', startTime: '10:30', endTime: '11:00' }],
+    ['٩:٠٥', 30, { date: '2025-03-09', startTime: '09:05', endTime: '09:35' }],
     ['10:75', 30, { date: '2025-03-09', startTime: '11:15', endTime: '11:45' }],
     // The date is the chosen day's even when the end falls on the next one.
     ['23:30', 60, { date: '2025-03-09', startTime: '23:30', endTime: '00:30' }],
@@ -76,9 +77,12 @@ describe('start and end times sent', () => {
     expect(reservationTimes(day, text, 30)).toBeNull();
   });
 
-  it('":" alone is two empty parts and counts as midnight', () => {
-    expect(reservationTimes(day, ':', 30)?.startTime).toBe('00:00');
-  });
+  it.each([':', 'ab:cd', '10:', ':30', '10:3x', '-1:30', '10.5:00'])(
+    '%j is refused: a part that does not read never counts as 0',
+    (text) => {
+      expect(reservationTimes(day, text, 30)).toBeNull();
+    },
+  );
 
   it('pads a year below 1000 to four digits', () => {
     const early = new Date(2025, 0, 1);

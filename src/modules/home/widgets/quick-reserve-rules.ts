@@ -2,6 +2,8 @@
 // checked on plain values.
 import type { BarberServiceItem } from '../../../data/models/barber-models';
 import { parseIntegerText } from '../../../data/models/model-helpers';
+import { wireClock, wireDate } from '../../../utils/date-services';
+import { parseWholeNumber } from '../../../utils/digits';
 
 type PricedService = Pick<BarberServiceItem, 'id' | 'fixedPrice' | 'minPrice' | 'duration'>;
 
@@ -46,18 +48,6 @@ export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-export function dateText(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
-
-function clockText(date: Date): string {
-  return `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
-}
-
 export interface ReservationTimes {
   date: string;
   startTime: string;
@@ -65,9 +55,10 @@ export interface ReservationTimes {
 }
 
 /**
- * The texts sent for a start time as typed. Hours and minutes past their range carry over (10:75 is
- * 11:15); the date stays the chosen day's even when the times cross midnight. Null when the text is
- * not two parts around a ":", or when the numbers are too large to make a time at all.
+ * The texts sent for a start time as typed (Persian digits read as their values). Hours and minutes
+ * past their range carry over (10:75 is 11:15); the date stays the chosen day's even when the times
+ * cross midnight. Null when the text is not two whole numbers around a ":" (a part that does not read
+ * is never taken as 0), or when the numbers are too large to make a time at all.
  */
 export function reservationTimes(
   selectedDate: Date,
@@ -76,8 +67,9 @@ export function reservationTimes(
 ): ReservationTimes | null {
   const parts = startText.trim().split(':');
   if (parts.length !== 2) return null;
-  const hours = parseIntegerText(parts[0] ?? '') ?? 0;
-  const minutes = parseIntegerText(parts[1] ?? '') ?? 0;
+  const hours = parseWholeNumber(parts[0] ?? '');
+  const minutes = parseWholeNumber(parts[1] ?? '');
+  if (hours === null || minutes === null) return null;
   const start = new Date(
     selectedDate.getFullYear(),
     selectedDate.getMonth(),
@@ -87,7 +79,7 @@ export function reservationTimes(
   );
   const end = new Date(start.getTime() + durationMinutes * 60_000);
   if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) return null;
-  return { date: dateText(selectedDate), startTime: clockText(start), endTime: clockText(end) };
+  return { date: wireDate(selectedDate), startTime: wireClock(start), endTime: wireClock(end) };
 }
 
 /** Service ids travel as integers; the server only ever hands out integer ids. */

@@ -1,0 +1,27 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { TextField } from './text-field';
+
+function Field({ digits, error }: { digits?: boolean; error?: string | null }) {
+  const [value, setValue] = useState('');
+  return <TextField label="مبلغ" value={value} onChange={setValue} digits={digits} error={error} />;
+}
+
+describe('TextField', () => {
+  it.each([
+    [true, '۱۲٣4', '1234'],
+    [false, '۱۲', '۱۲'],
+  ])('digits=%s: typing %s keeps %s', async (digits, typed, kept) => {
+    render(<Field digits={digits} />);
+    await userEvent.type(screen.getByRole('textbox', { name: 'مبلغ' }), typed);
+    expect(screen.getByRole('textbox', { name: 'مبلغ' })).toHaveValue(kept);
+  });
+
+  it('shows its error under the field and ties it to the input', () => {
+    render(<Field error="مبلغ را وارد کنید" />);
+    const input = screen.getByRole('textbox', { name: 'مبلغ' });
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(input).toHaveAccessibleDescription('مبلغ را وارد کنید');
+  });
+});

@@ -1,0 +1,62 @@
+import { useId, type InputHTMLAttributes, type Ref } from 'react';
+import { normalizeDigits } from '../../utils/digits';
+import { cx } from './class-names';
+import styles from './text-field.module.css';
+
+type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'children'>;
+
+export interface TextFieldProps extends InputProps {
+  /** Names the field: shown above it when `showLabel`, else given to assistive technology only. */
+  label: string;
+  showLabel?: boolean;
+  value: string;
+  onChange: (value: string) => void;
+  /** The field's error text, shown under it and announced; null or absent when valid. */
+  error?: string | null;
+  /** The field takes digits: Persian and Arabic-Indic ones are read as their Latin values as typed. */
+  digits?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** The one text field of the app: the theme's input, its label and its error text. */
+export function TextField({
+  label,
+  showLabel = false,
+  value,
+  onChange,
+  error = null,
+  digits = false,
+  inputRef,
+  className,
+  id,
+  ...input
+}: TextFieldProps) {
+  const ownId = useId();
+  const inputId = id ?? ownId;
+  const errorId = `${inputId}-error`;
+  return (
+    <div className={cx(styles.wrapper, className)}>
+      {showLabel ? (
+        <label className={styles.label} htmlFor={inputId}>
+          {label}
+        </label>
+      ) : null}
+      <input
+        {...input}
+        ref={inputRef}
+        id={inputId}
+        className={styles.input}
+        aria-label={showLabel ? undefined : label}
+        value={value}
+        aria-invalid={error !== null}
+        aria-describedby={error !== null ? errorId : undefined}
+        onChange={(event) => onChange(digits ? normalizeDigits(event.target.value) : event.target.value)}
+      />
+      {error !== null ? (
+        <p id={errorId} className={styles.error} role="alert">
+          {error}
+        </p>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { normalizeDigits, parseWholeNumber } from './digits';
+
+describe('normalizeDigits', () => {
+  it.each([
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۱۰:۳۰', '10:30'],
+    ['09۱۲ ٣٤٥', '0912 345'],
+    ['نام ۲', 'نام 2'],
+  ])('%s reads as %s', (typed, read) => {
+    expect(normalizeDigits(typed)).toBe(read);
+  });
+});
+
+describe('parseWholeNumber', () => {
+  it.each([
+    ['۵۸۰۰۰۰', 580000],
+    [' 42 ', 42],
+    ['٠', 0],
+    ['', null],
+    ['1e5', null],
+    ['12.5', null],
+    ['-3', null],
+    ['580,000', null],
+    ['۱۲a', null],
+    ['99999999999999999999', null],
+  ])('%j gives %j', (typed, value) => {
+    expect(parseWholeNumber(typed)).toBe(value);
+  });
+});
