@@ -20,6 +20,25 @@ export default tseslint.config(
     },
   },
   {
+    // Layers point down: what lies below the shell is told what to do through callbacks given at start-up.
+    files: ['src/{data,global,platform,utils,core}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*'],
+              message: 'Lower layers must not import the shell; take a callback instead.',
+            },
+            { group: ['**/modules/*'], message: 'Lower layers must not import screens.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'server/**/*.ts',
       'e2e/**/*.ts',

@@ -4,6 +4,7 @@ import { BarberController } from '../modules/barber/barber-controller';
 import { AddServiceController } from '../modules/add-service/add-service-controller';
 import { FilterResultsController } from '../modules/filter-results/filter-results-controller';
 import { ProfileController } from '../modules/profile/profile-controller';
+import { HomeController } from '../modules/home/home-controller';
 import { RootController } from '../modules/root/root-controller';
 import { SplashPage } from '../modules/splash/splash-page';
 import { TicketsController } from '../modules/tickets/tickets-controller';
@@ -13,7 +14,7 @@ import { BarberServiceItem } from '../data/models/barber-models';
 import { setApiBaseUrlForTests } from '../core/settings';
 import { closedPortUrl } from '../data/test-support/recording-server.mjs';
 import { AppBindings } from './app-bindings';
-import { AppPages } from './app-pages';
+import { AppPages, type RouteName } from './app-pages';
 import { initLocalization } from './i18n';
 import { appNavigator, type RouteArguments } from './navigator';
 import { registry } from './registry';
@@ -31,13 +32,13 @@ function start() {
 }
 
 /** Opens a route and waits for its bindings (they load with the route's code). */
-async function open(name: string, args?: RouteArguments) {
-  void appNavigator.toNamed(name, args);
+async function open(name: RouteName, args?: RouteArguments) {
+  void appNavigator.push(name, args);
   await appNavigator.getSnapshot().stack.at(-1)?.ready;
 }
 
-async function replaceWith(name: string) {
-  appNavigator.offAllNamed(name);
+async function replaceWith(name: RouteName) {
+  appNavigator.replaceAll(name);
   await appNavigator.getSnapshot().stack.at(-1)?.ready;
 }
 
@@ -184,6 +185,26 @@ describe('shared controllers', () => {
     expect(root.isClosed).toBe(true);
     await replaceWith('/root');
     expect(registry.find(RootController)).not.toBe(root);
+  });
+
+  it('a stack replaced while the walk-in sheet is open (the session ended) builds no new root behind sign-in', async () => {
+    let roots = 0;
+    registry.lazy(
+      RootController,
+      () => {
+        roots += 1;
+        return new RootController(registry.find(HomeRepository), appNavigator);
+      },
+      { recreate: true },
+    );
+    await replaceWith('/root');
+    const home = registry.find(HomeController);
+    const sheet = home.openQuickReserveSheet();
+    await replaceWith('/auth');
+    await sheet;
+    expect(home.isClosed).toBe(true);
+    expect(home.root.isClosed).toBe(true);
+    expect(roots).toBe(1);
   });
 
   it('the booking routes share the BarberController created at once for "/barber", closed with it', async () => {

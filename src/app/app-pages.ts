@@ -1,13 +1,8 @@
 import { lazy, type ComponentType } from 'react';
 import { SplashBindings } from '../modules/splash/splash-bindings';
 import { SplashPage } from '../modules/splash/splash-page';
-import type { LazyBindings, RoutePage } from './navigator';
+import type { LazyBindings, RouteBindings } from './navigator';
 import type { Bindings } from './registry';
-
-/** A screen whose code loads when its route first opens. */
-function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
-  return { page: lazy(async () => ({ default: pick(await load()) })), preload: load };
-}
 
 /** Bindings (and so the controllers) load with their route, not with the first screen. */
 function lazyBindings<M>(load: () => Promise<M>, create: (module: M) => Bindings): LazyBindings {
@@ -19,6 +14,16 @@ function lazyBindings<M>(load: () => Promise<M>, create: (module: M) => Bindings
         throw error;
       })),
   };
+}
+
+/** A route whose screen's code loads when the route first opens. */
+function route<const N extends string, M>(
+  name: N,
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+  bindings?: RouteBindings,
+) {
+  return { name, page: lazy(async () => ({ default: pick(await load()) })), preload: load, bindings };
 }
 
 const profile = lazyBindings(
@@ -34,198 +39,48 @@ const barberChild = lazyBindings(
   (m) => new m.BarberChildBindings(),
 );
 
-export const AppPages = {
-  initialRoute: '/splash',
-  rootRoute: '/root',
-  /** Where the app starts anyway: a link naming one of them just starts the app. */
-  startRoutes: ['/splash', '/root', '/auth'],
+// A table: one route a line or two, easier to scan than the formatter's layout.
+// prettier-ignore
+const pages = [
+  route('/root', () => import('../modules/root/root-page'), (m) => m.RootPage,
+    lazyBindings(() => import('../modules/root/root-bindings'), (m) => new m.RootBindings())),
+  // The first screen is part of the entry bundle, so the app shows it without another request.
+  { name: '/splash' as const, page: SplashPage as ComponentType, bindings: new SplashBindings() },
+  route('/auth', () => import('../modules/auth/auth-page'), (m) => m.AuthPage,
+    lazyBindings(() => import('../modules/auth/auth-bindings'), (m) => new m.AuthBindings())),
+  route('/notifications', () => import('../modules/notifications/notifications-page'), (m) => m.NotificationsPage,
+    lazyBindings(() => import('../modules/notifications/notifications-bindings'), (m) => new m.NotificationsBindings())),
+  route('/filter-results', () => import('../modules/filter-results/filter-results-page'), (m) => m.FilterResultsPage,
+    lazyBindings(() => import('../modules/filter-results/filter-results-bindings'), (m) => new m.FilterResultsBindings())),
+  route('/barber', () => import('../modules/barber/barber-page'), (m) => m.BarberPage,
+    lazyBindings(() => import('../modules/barber/barber-bindings'), (m) => new m.BarberBindings())),
+  route('/booking', () => import('../modules/barber/booking-page'), (m) => m.BookingPage, barberChild),
+  route('/booking-confirm', () => import('../modules/barber/booking-confirm-page'), (m) => m.BookingConfirmPage, barberChild),
+  route('/profile/info', () => import('../modules/profile/profile-info-page'), (m) => m.ProfileInfoPage, profile),
+  route('/profile/availability', () => import('../modules/availability/availability-page'), (m) => m.AvailabilityPage,
+    lazyBindings(() => import('../modules/availability/availability-bindings'), (m) => new m.AvailabilityBindings())),
+  route('/profile/comments', () => import('../modules/profile/profile-comments-page'), (m) => m.ProfileCommentsPage, profile),
+  route('/profile/wallet', () => import('../modules/profile/profile-wallet-page'), (m) => m.ProfileWalletPage, profile),
+  route('/profile/images', () => import('../modules/profile/profile-images-page'), (m) => m.ProfileImagesPage, profile),
+  route('/profile/club', () => import('../modules/profile/profile-club-page'), (m) => m.ProfileClubPage, profile),
+  route('/profile/cards', () => import('../modules/profile/profile-cards-page'), (m) => m.ProfileCardsPage, profile),
+  route('/profile/faq', () => import('../modules/profile/profile-faq-page'), (m) => m.ProfileFaqPage, profile),
+  route('/tickets', () => import('../modules/tickets/tickets-page'), (m) => m.TicketsPage, tickets),
+  route('/tickets/create', () => import('../modules/tickets/ticket-create-page'), (m) => m.TicketCreatePage, tickets),
+  route('/tickets/chat', () => import('../modules/tickets/ticket-chat-page'), (m) => m.TicketChatPage, tickets),
+  route('/reports', () => import('../modules/reports/reports-page'), (m) => m.ReportsPage,
+    lazyBindings(() => import('../modules/reports/reports-bindings'), (m) => new m.ReportsBindings())),
+  route('/services/add', () => import('../modules/add-service/add-service-page'), (m) => m.AddServicePage,
+    lazyBindings(() => import('../modules/add-service/add-service-bindings'), (m) => new m.AddServiceBindings())),
+];
 
-  pages: [
-    {
-      name: '/root',
-      ...lazyPage(
-        () => import('../modules/root/root-page'),
-        (m) => m.RootPage,
-      ),
-      bindings: lazyBindings(
-        () => import('../modules/root/root-bindings'),
-        (m) => new m.RootBindings(),
-      ),
-    },
-    // The first screen is part of the entry bundle, so the app shows it without another request.
-    { name: '/splash', page: SplashPage, bindings: new SplashBindings() },
-    {
-      name: '/auth',
-      ...lazyPage(
-        () => import('../modules/auth/auth-page'),
-        (m) => m.AuthPage,
-      ),
-      bindings: lazyBindings(
-        () => import('../modules/auth/auth-bindings'),
-        (m) => new m.AuthBindings(),
-      ),
-    },
-    {
-      name: '/notifications',
-      ...lazyPage(
-        () => import('../modules/notifications/notifications-page'),
-        (m) => m.NotificationsPage,
-      ),
-      bindings: lazyBindings(
-        () => import('../modules/notifications/notifications-bindings'),
-        (m) => new m.NotificationsBindings(),
-      ),
-    },
-    {
-      name: '/filter-results',
-      ...lazyPage(
-        () => import('../modules/filter-results/filter-results-page'),
-        (m) => m.FilterResultsPage,
-      ),
-      bindings: lazyBindings(
-        () => import('../modules/filter-results/filter-results-bindings'),
-        (m) => new m.FilterResultsBindings(),
-      ),
-    },
-    {
-      name: '/barber',
-      ...lazyPage(
-        () => import('../modules/barber/barber-page'),
-        (m) => m.BarberPage,
-      ),
-      bindings: lazyBindings(
-        () => import('../modules/barber/barber-bindings'),
-        (m) => new m.BarberBindings(),
-      ),
-    },
-    {
-      name: '/booking',
-      ...lazyPage(
-        () => import('../modules/barber/booking-page'),
-        (m) => m.BookingPage,
-      ),
-      bindings: barberChild,
-    },
-    {
-      name: '/booking-confirm',
-      ...lazyPage(
-        () => import('../modules/barber/booking-confirm-page'),
-        (m) => m.BookingConfirmPage,
-      ),
-      bindings: barberChild,
-    },
-    {
-      name: '/profile/info',
-      ...lazyPage(
-        () => import('../modules/profile/profile-info-page'),
-        (m) => m.ProfileInfoPage,
-      ),
-      bindings: profile,
-    },
-    {
-      name: '/profile/availability',
-      ...lazyPage(
-        () => import('../modules/availability/availability-page'),
-        (m) => m.AvailabilityPage,
-      ),
-      bindings: lazyBindings(
-        () => import('../modules/availability/availability-bindings'),
-        (m) => new m.AvailabilityBindings(),
-      ),
-    },
-    {
-      name: '/profile/comments',
-      ...lazyPage(
-        () => import('../modules/profile/profile-comments-page'),
-        (m) => m.ProfileCommentsPage,
-      ),
-      bindings: profile,
-    },
-    {
-      name: '/profile/wallet',
-      ...lazyPage(
-        () => import('../modules/profile/profile-wallet-page'),
-        (m) => m.ProfileWalletPage,
-      ),
-      bindings: profile,
-    },
-    {
-      name: '/profile/images',
-      ...lazyPage(
-        () => import('../modules/profile/profile-images-page'),
-        (m) => m.ProfileImagesPage,
-      ),
-      bindings: profile,
-    },
-    {
-      name: '/profile/club',
-      ...lazyPage(
-        () => import('../modules/profile/profile-club-page'),
-        (m) => m.ProfileClubPage,
-      ),
-      bindings: profile,
-    },
-    {
-      name: '/profile/cards',
-      ...lazyPage(
-        () => import('../modules/profile/profile-cards-page'),
-        (m) => m.ProfileCardsPage,
-      ),
-      bindings: profile,
-    },
-    {
-      name: '/profile/faq',
-      ...lazyPage(
-        () => import('../modules/profile/profile-faq-page'),
-        (m) => m.ProfileFaqPage,
-      ),
-      bindings: profile,
-    },
-    {
-      name: '/tickets',
-      ...lazyPage(
-        () => import('../modules/tickets/tickets-page'),
-        (m) => m.TicketsPage,
-      ),
-      bindings: tickets,
-    },
-    {
-      name: '/tickets/create',
-      ...lazyPage(
-        () => import('../modules/tickets/ticket-create-page'),
-        (m) => m.TicketCreatePage,
-      ),
-      bindings: tickets,
-    },
-    {
-      name: '/tickets/chat',
-      ...lazyPage(
-        () => import('../modules/tickets/ticket-chat-page'),
-        (m) => m.TicketChatPage,
-      ),
-      bindings: tickets,
-    },
-    {
-      name: '/reports',
-      ...lazyPage(
-        () => import('../modules/reports/reports-page'),
-        (m) => m.ReportsPage,
-      ),
-      bindings: lazyBindings(
-        () => import('../modules/reports/reports-bindings'),
-        (m) => new m.ReportsBindings(),
-      ),
-    },
-    {
-      name: '/services/add',
-      ...lazyPage(
-        () => import('../modules/add-service/add-service-page'),
-        (m) => m.AddServicePage,
-      ),
-      bindings: lazyBindings(
-        () => import('../modules/add-service/add-service-bindings'),
-        (m) => new m.AddServiceBindings(),
-      ),
-    },
-  ] satisfies RoutePage[] as readonly RoutePage[],
+/** Every route's name; a misspelt one is a type error wherever a route is named. */
+export type RouteName = (typeof pages)[number]['name'];
+
+export const AppPages = {
+  initialRoute: '/splash' satisfies RouteName,
+  rootRoute: '/root' satisfies RouteName,
+  /** Where the app starts anyway: a link naming one of them just starts the app. */
+  startRoutes: ['/splash', '/root', '/auth'] satisfies RouteName[],
+  pages,
 };

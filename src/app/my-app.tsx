@@ -1,5 +1,6 @@
 import '../core/theme/theme.css';
 import { useEffect, useState } from 'react';
+import { setBackHandler } from '../global/back-navigation';
 import { SnackbarHost } from '../utils/show-message';
 import { AppBindings } from './app-bindings';
 import { AppPages } from './app-pages';
@@ -13,6 +14,8 @@ import styles from './my-app.module.css';
 export const appTitle = 'Zenvaro';
 
 function startNavigation(): typeof appNavigator {
+  // back() on the first screen does nothing, so the heading's button needs no check of its own.
+  setBackHandler(() => appNavigator.back());
   appNavigator.start({
     pages: AppPages.pages,
     initialRoute: AppPages.initialRoute,

@@ -24,13 +24,13 @@ function route(name: string, dependencies?: (registry: Registry) => void): (r: R
 
 const table = [
   route('/splash'),
-  route('/root', (r) => r.lazyPut(HomeController, () => new HomeController(), { fenix: true })),
+  route('/root', (r) => r.lazy(HomeController, () => new HomeController(), { recreate: true })),
   route('/auth'),
-  route('/detail', (r) => r.lazyPut(DetailController, () => new DetailController())),
-  route('/detail-again', (r) => r.lazyPut(DetailController, () => new DetailController())),
+  route('/detail', (r) => r.lazy(DetailController, () => new DetailController())),
+  route('/detail-again', (r) => r.lazy(DetailController, () => new DetailController())),
   route('/shared', (r) => {
     if (!r.isRegistered(SharedController))
-      r.lazyPut(SharedController, () => new SharedController(), { fenix: true });
+      r.lazy(SharedController, () => new SharedController(), { recreate: true });
   }),
   route('/profile/club'),
   route('/filter-results'),
@@ -64,8 +64,8 @@ afterEach(() => navigator.stop());
 describe('pushing and popping', () => {
   beforeEach(() => start());
 
-  it('toNamed settles with the value back closes it with, and closes what the route owned', async () => {
-    const result = navigator.toNamed<string>('/detail', { id: 4 });
+  it('push settles with the value back closes it with, and closes what the route owned', async () => {
+    const result = navigator.push<string>('/detail', { id: 4 });
     expect(names()).toEqual(['/splash', '/detail']);
     expect(navigator.arguments).toEqual({ id: 4 });
     const controller = registry.find(DetailController);
@@ -77,7 +77,7 @@ describe('pushing and popping', () => {
   });
 
   it('an unnamed screen is pushed without bindings and popped by back', async () => {
-    const result = navigator.push(Screen);
+    const result = navigator.pushScreen(Screen);
     expect(names()).toEqual(['/splash', null]);
     expect(navigator.canBack()).toBe(true);
     navigator.back();
@@ -90,9 +90,23 @@ describe('pushing and popping', () => {
     expect(names()).toEqual(['/splash']);
   });
 
+  it('closeIfTop closes the named route only while it is on top with nothing open above it', async () => {
+    const detail = navigator.push<string>('/detail');
+    void navigator.push('/auth');
+    expect(navigator.closeIfTop('/detail', 'saved')).toBe(false);
+    expect(names()).toEqual(['/splash', '/detail', '/auth']);
+    navigator.back();
+    navigator.openOverlay({ dismissible: true, close: () => {} });
+    expect(navigator.closeIfTop('/detail')).toBe(false);
+    navigator.back(); // the overlay
+    expect(navigator.closeIfTop('/detail', 'saved')).toBe(true);
+    await expect(detail).resolves.toBe('saved');
+    expect(navigator.closeIfTop('/splash')).toBe(false); // never the last route
+  });
+
   it('refuses an unknown route name clearly', async () => {
-    await expect(navigator.toNamed('/nowhere')).rejects.toThrow('No route is named "/nowhere".');
-    expect(() => navigator.offAllNamed('/nowhere')).toThrow('No route is named "/nowhere".');
+    await expect(navigator.push('/nowhere')).rejects.toThrow('No route is named "/nowhere".');
+    expect(() => navigator.replaceAll('/nowhere')).toThrow('No route is named "/nowhere".');
     expect(names()).toEqual(['/splash']);
   });
 });
@@ -101,15 +115,15 @@ describe('replacing the stack', () => {
   beforeEach(() => start());
 
   it('settles every pending route with undefined and closes their instances and overlays', async () => {
-    navigator.offAllNamed('/root');
+    navigator.replaceAll('/root');
     const home = registry.find(HomeController);
-    const detail = navigator.toNamed('/detail');
+    const detail = navigator.push('/detail');
     const detailController = registry.find(DetailController);
-    const unnamed = navigator.push(Screen);
+    const unnamed = navigator.pushScreen(Screen);
     const overlay: OverlayLayer = { dismissible: true, close: vi.fn() };
     navigator.openOverlay(overlay);
 
-    navigator.offAllNamed('/auth');
+    navigator.replaceAll('/auth');
 
     await expect(detail).resolves.toBeUndefined();
     await expect(unnamed).resolves.toBeUndefined();
@@ -118,23 +132,23 @@ describe('replacing the stack', () => {
     expect(home.isClosed).toBe(true);
     expect(names()).toEqual(['/auth']);
     // The re-creatable registration survives for the next root.
-    navigator.offAllNamed('/root');
+    navigator.replaceAll('/root');
     expect(registry.find(HomeController)).not.toBe(home);
   });
 
   it('a route replaced by one of the same name hands its instances over', () => {
-    navigator.offAllNamed('/root');
+    navigator.replaceAll('/root');
     const home = registry.find(HomeController);
-    void navigator.toNamed('/detail');
-    navigator.offAllNamed('/root');
+    void navigator.push('/detail');
+    navigator.replaceAll('/root');
     expect(home.isClosed).toBe(false);
     expect(registry.find(HomeController)).toBe(home);
   });
 
   it('a plain lazy type registered by a replaced route can be registered again by the new one', () => {
-    void navigator.toNamed('/detail');
+    void navigator.push('/detail');
     const old = registry.find(DetailController);
-    navigator.offAllNamed('/detail-again');
+    navigator.replaceAll('/detail-again');
     const fresh = registry.find(DetailController);
     expect(fresh).not.toBe(old);
     expect(old.isClosed).toBe(true);
@@ -145,9 +159,9 @@ describe('"only if not registered yet" bindings', () => {
   beforeEach(() => start());
 
   it('a route pushed over the owner reuses its instance, and popping it closes nothing', () => {
-    void navigator.toNamed('/shared');
+    void navigator.push('/shared');
     const shared = registry.find(SharedController);
-    void navigator.toNamed('/shared');
+    void navigator.push('/shared');
     expect(registry.find(SharedController)).toBe(shared);
     navigator.back();
     expect(shared.isClosed).toBe(false);
@@ -169,10 +183,10 @@ describe('bindings that load with their route', () => {
   it('run once loaded, owned by their route even when another route is on top by then', async () => {
     const { bindings, release } = lazy((r) => r.put(DetailController, new DetailController()));
     start({ extra: [{ name: '/lazy', page: Screen, bindings }] });
-    void navigator.toNamed('/lazy');
+    void navigator.push('/lazy');
     const lazyEntry = top();
     expect(lazyEntry.ready).not.toBeNull();
-    void navigator.toNamed('/detail');
+    void navigator.push('/detail');
     release();
     await lazyEntry.ready;
     const controller = registry.find(DetailController);
@@ -186,7 +200,7 @@ describe('bindings that load with their route', () => {
     const register = vi.fn();
     const { bindings, release } = lazy(register);
     start({ extra: [{ name: '/lazy', page: Screen, bindings }] });
-    void navigator.toNamed('/lazy');
+    void navigator.push('/lazy');
     const ready = top().ready;
     navigator.back();
     release();
@@ -197,7 +211,7 @@ describe('bindings that load with their route', () => {
   it("a failed download rejects the route's readiness, for its screen to report", async () => {
     const bindings: LazyBindings = { load: () => Promise.reject(new Error('offline')) };
     start({ extra: [{ name: '/lazy', page: Screen, bindings }] });
-    void navigator.toNamed('/lazy');
+    void navigator.push('/lazy');
     await expect(top().ready).rejects.toThrow('offline');
   });
 });
@@ -212,7 +226,7 @@ describe('browser history', () => {
 
   it('each push adds an entry with the route path; browser back pops the top route', async () => {
     expect(location.pathname).toBe('/splash');
-    const result = navigator.toNamed('/filter-results', { categoryId: 3, search: 'فید', service: { id: 1 } });
+    const result = navigator.push('/filter-results', { categoryId: 3, search: 'فید', service: { id: 1 } });
     expect(location.pathname + location.search).toBe(
       '/filter-results?categoryId=3&search=%D9%81%DB%8C%D8%AF',
     );
@@ -223,7 +237,7 @@ describe('browser history', () => {
   });
 
   it('browser back closes the open overlay first, and a non-dismissible one stays', async () => {
-    void navigator.toNamed('/detail');
+    void navigator.push('/detail');
     const sheet: OverlayLayer = { dismissible: true, close: vi.fn() };
     navigator.openOverlay(sheet);
     history.back();
@@ -249,9 +263,9 @@ describe('browser history', () => {
   });
 
   it('after the stack is replaced, back cannot return to the removed routes', async () => {
-    void navigator.toNamed('/detail');
-    void navigator.toNamed('/shared');
-    navigator.offAllNamed('/auth');
+    void navigator.push('/detail');
+    void navigator.push('/shared');
+    navigator.replaceAll('/auth');
     await vi.waitFor(() => expect(location.pathname).toBe('/auth'));
     expect(history.state).toMatchObject({ index: 0 });
 
@@ -263,8 +277,8 @@ describe('browser history', () => {
   });
 
   it('a reload deep in the app starts over from its first entry, so back leaves the app', async () => {
-    void navigator.toNamed('/detail');
-    void navigator.toNamed('/shared');
+    void navigator.push('/detail');
+    void navigator.push('/shared');
     await vi.waitFor(() => expect(history.state).toMatchObject({ index: 2 }));
     navigator.stop();
 
@@ -278,9 +292,9 @@ describe('browser history', () => {
   });
 
   it('programmatic back drops the entry, so a later push does not leave a stale one behind', async () => {
-    void navigator.toNamed('/detail');
+    void navigator.push('/detail');
     navigator.back();
-    void navigator.toNamed('/shared');
+    void navigator.push('/shared');
     await vi.waitFor(() => expect(location.pathname).toBe('/shared'));
     expect(history.state).toMatchObject({ index: 1 });
     history.back();
@@ -314,13 +328,13 @@ describe('deep links', () => {
   it('starts at the splash, waits through sign-in, and opens once the root alone has shown', async () => {
     start({ location: '/filter-results?categoryId=3' });
     expect(names()).toEqual(['/splash']);
-    navigator.offAllNamed('/auth');
+    navigator.replaceAll('/auth');
     show();
     await tick();
     expect(names()).toEqual(['/auth']);
     expect(navigator.pendingDeepLink).toEqual({ name: '/filter-results', args: { categoryId: '3' } });
 
-    navigator.offAllNamed('/root');
+    navigator.replaceAll('/root');
     await tick();
     expect(names()).toEqual(['/root']); // not before the root screen's first frame
     show();
@@ -330,7 +344,7 @@ describe('deep links', () => {
     expect(navigator.pendingDeepLink).toBeNull();
 
     // Honoured once only.
-    navigator.offAllNamed('/root');
+    navigator.replaceAll('/root');
     show();
     await tick();
     expect(names()).toEqual(['/root']);
@@ -338,8 +352,8 @@ describe('deep links', () => {
 
   it('is not opened over a root that already has routes above it', async () => {
     start({ location: '/profile/club' });
-    navigator.offAllNamed('/root');
-    void navigator.toNamed('/detail');
+    navigator.replaceAll('/root');
+    void navigator.push('/detail');
     navigator.markShown(navigator.getSnapshot().stack[0]!.id);
     await tick();
     expect(names()).toEqual(['/root', '/detail']);

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { HistorySync } from './history-sync';
 import { registry as appRegistry, type Bindings, type Registry, type RouteId } from './registry';
+import type { RouteName } from './app-pages';
 import type { RouteArguments } from './route-arguments';
 
 export type { RouteArguments };
@@ -95,7 +96,7 @@ const noSnapshot: NavigatorSnapshot = { stack: [], change: 'start', removed: [] 
  * The route stack. Every route stays mounted while it is on the stack; the registry's instances follow
  * the routes that own them; the browser's history follows the stack and the open overlays.
  */
-export class AppNavigator {
+export class AppNavigator<Name extends string = string> {
   readonly #registry: Registry;
   #pages = new Map<string, RoutePage>();
   #stack: RouteEntry[] = [];
@@ -184,7 +185,7 @@ export class AppNavigator {
   }
 
   /** Pushes a named route; settles with the value it is closed with (undefined when removed). */
-  toNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+  push<T = unknown>(name: Name, args?: RouteArguments): Promise<T | undefined> {
     let page: RoutePage;
     try {
       page = this.#page(name);
@@ -195,7 +196,7 @@ export class AppNavigator {
   }
 
   /** Pushes a screen that has no route name (and so no bindings). */
-  push<T = unknown>(screen: ComponentType): Promise<T | undefined> {
+  pushScreen<T = unknown>(screen: ComponentType): Promise<T | undefined> {
     const path = this.#top()?.path ?? '/';
     return this.#push<T>((place) => {
       const entry: RouteEntry = {
@@ -224,13 +225,23 @@ export class AppNavigator {
     this.#popRoute(result);
   }
 
+  /**
+   * Closes the named route only while it is the top one and no sheet or dialog is open above it: a
+   * screen that closes itself after an awaited request must not close whatever the user went to since.
+   */
+  closeIfTop(name: Name, result?: unknown): boolean {
+    if (this.#overlays.length > 0 || this.#top()?.name !== name || !this.canBack()) return false;
+    this.back(result);
+    return true;
+  }
+
   /** Whether there is a route below the top one to go back to. */
   canBack(): boolean {
     return this.#stack.length > 1;
   }
 
   /** Replaces the whole stack with one route; every removed route's promise settles with undefined. */
-  offAllNamed(name: string, args?: RouteArguments): void {
+  replaceAll(name: Name, args?: RouteArguments): void {
     const page = this.#page(name);
     const overlays = [...this.#overlays].reverse();
     this.#overlays = [];
@@ -336,7 +347,8 @@ export class AppNavigator {
       const link = this.#deepLink;
       if (!link || this.#stack.length !== 1 || this.#stack[0] !== root) return;
       this.#deepLink = null;
-      void this.toNamed(link.name, link.args);
+      // A deep link names a route of the table: parseDeepLink checked it.
+      void this.push(link.name as Name, link.args);
     });
   }
 
@@ -406,4 +418,4 @@ export class AppNavigator {
 }
 
 /** The application's navigator. */
-export const appNavigator = new AppNavigator(appRegistry);
+export const appNavigator = new AppNavigator<RouteName>(appRegistry);

@@ -1,6 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appNavigator } from './navigator';
+import { appNavigator as routeNavigator, type AppNavigator } from './navigator';
+
+// These tests use a route table of their own.
+const appNavigator: AppNavigator = routeNavigator;
 import { OverlayHost, showDialog, showSheet } from './overlays';
 import { registry } from './registry';
 
@@ -74,7 +77,7 @@ describe.each([
   });
 
   it('is closed first by the browser back button, with no value; the route stays', async () => {
-    act(() => void appNavigator.toNamed('/next'));
+    act(() => void appNavigator.push('/next'));
     let result!: Promise<unknown>;
     act(() => {
       result = show(({ Title }) => <Title>عنوان</Title>);
@@ -100,7 +103,7 @@ describe.each([
   });
 
   it('navigator.back(value) closes the top one with that value before any route', async () => {
-    act(() => void appNavigator.toNamed('/next'));
+    act(() => void appNavigator.push('/next'));
     let result!: Promise<unknown>;
     act(() => {
       result = show(({ Title }) => <Title>عنوان</Title>);

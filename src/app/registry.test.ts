@@ -41,7 +41,7 @@ beforeEach(() => {
 describe('lookups', () => {
   it('creates a lazy instance on the first lookup only, then hands out the same one', () => {
     const { registry } = setup();
-    registry.lazyPut(Tracked, () => new Tracked());
+    registry.lazy(Tracked, () => new Tracked());
     expect(Tracked.created).toBe(0);
     const first = registry.find(Tracked);
     expect(registry.find(Tracked)).toBe(first);
@@ -57,7 +57,7 @@ describe('lookups', () => {
   it('runs onInit at creation and onReady only after the first frame of the owning screen', () => {
     const { registry, onTop, firstFrame } = setup();
     onTop(1);
-    registry.lazyPut(Tracked, () => new Tracked());
+    registry.lazy(Tracked, () => new Tracked());
     const tracked = registry.find(Tracked);
     expect(tracked.events).toEqual(['init']);
     firstFrame();
@@ -67,7 +67,7 @@ describe('lookups', () => {
   it('skips onReady for an instance closed before its screen showed', () => {
     const { registry, onTop, firstFrame } = setup();
     onTop(1);
-    registry.lazyPut(Tracked, () => new Tracked());
+    registry.lazy(Tracked, () => new Tracked());
     const tracked = registry.find(Tracked);
     registry.routeRemoved(1);
     firstFrame();
@@ -78,13 +78,13 @@ describe('lookups', () => {
 
 describe('ownership: an instance belongs to the route on top when it was first looked up', () => {
   it.each([
-    { kind: 'plain lazy', fenix: false, registeredAfter: false },
-    { kind: 're-creatable', fenix: true, registeredAfter: true },
+    { kind: 'plain lazy', recreate: false, registeredAfter: false },
+    { kind: 're-creatable', recreate: true, registeredAfter: true },
   ])(
     '$kind: closed with its route; registered afterwards: $registeredAfter',
-    ({ fenix, registeredAfter }) => {
+    ({ recreate, registeredAfter }) => {
       const { registry, onTop } = setup();
-      registry.lazyPut(Tracked, () => new Tracked(), { fenix });
+      registry.lazy(Tracked, () => new Tracked(), { recreate });
       onTop(1);
       const first = registry.find(Tracked);
       onTop(2);
@@ -93,7 +93,7 @@ describe('ownership: an instance belongs to the route on top when it was first l
       registry.routeRemoved(1);
       expect(first.events.at(-1)).toBe('close');
       expect(registry.isRegistered(Tracked)).toBe(registeredAfter);
-      if (fenix) {
+      if (recreate) {
         const second = registry.find(Tracked);
         expect(second).not.toBe(first);
         expect(second.isClosed).toBe(false);
@@ -106,7 +106,7 @@ describe('ownership: an instance belongs to the route on top when it was first l
   it('registrations made before any route belong to the route on top at their first lookup', () => {
     const { registry, onTop } = setup();
     onTop(null);
-    registry.lazyPut(Service, () => new Service(), { fenix: true });
+    registry.lazy(Service, () => new Service(), { recreate: true });
     onTop(7);
     const service = registry.find(Service);
     onTop(8);
@@ -117,7 +117,7 @@ describe('ownership: an instance belongs to the route on top when it was first l
 
   it('an instance looked up with no route at all lives on', () => {
     const { registry } = setup();
-    registry.lazyPut(Service, () => new Service());
+    registry.lazy(Service, () => new Service());
     const service = registry.find(Service);
     registry.routeRemoved(1);
     expect(registry.find(Service)).toBe(service);
@@ -158,8 +158,8 @@ describe('ownership: an instance belongs to the route on top when it was first l
         order.push('B');
       }
     }
-    registry.lazyPut(A, () => new A());
-    registry.lazyPut(B, () => new B());
+    registry.lazy(A, () => new A());
+    registry.lazy(B, () => new B());
     onTop(1);
     registry.find(B);
     registry.find(A);
@@ -169,7 +169,7 @@ describe('ownership: an instance belongs to the route on top when it was first l
 
   it("hands a route's instances over to another route", () => {
     const { registry, onTop } = setup();
-    registry.lazyPut(Tracked, () => new Tracked(), { fenix: true });
+    registry.lazy(Tracked, () => new Tracked(), { recreate: true });
     onTop(1);
     const tracked = registry.find(Tracked);
     registry.transferOwnership(1, 2);
@@ -184,22 +184,22 @@ describe('registering again', () => {
   it('"only if not registered yet" keeps the live instance the first route created', () => {
     const { registry, onTop } = setup();
     onTop(1);
-    registry.lazyPut(Tracked, () => new Tracked(), { fenix: true });
+    registry.lazy(Tracked, () => new Tracked(), { recreate: true });
     const shared = registry.find(Tracked);
     onTop(2);
-    if (!registry.isRegistered(Tracked)) registry.lazyPut(Tracked, () => new Tracked(), { fenix: true });
+    if (!registry.isRegistered(Tracked)) registry.lazy(Tracked, () => new Tracked(), { recreate: true });
     expect(registry.find(Tracked)).toBe(shared);
     registry.routeRemoved(2);
     expect(shared.isClosed).toBe(false);
   });
 
-  it('a lazyPut over a live instance keeps it and uses the new factory next time', () => {
+  it('a lazy over a live instance keeps it and uses the new factory next time', () => {
     const { registry, onTop } = setup();
     onTop(1);
-    registry.lazyPut(Tracked, () => new Tracked(), { fenix: true });
+    registry.lazy(Tracked, () => new Tracked(), { recreate: true });
     const live = registry.find(Tracked);
     const marked = new Tracked();
-    registry.lazyPut(Tracked, () => marked, { fenix: true });
+    registry.lazy(Tracked, () => marked, { recreate: true });
     expect(registry.find(Tracked)).toBe(live);
     registry.routeRemoved(1);
     expect(registry.find(Tracked)).toBe(marked);
@@ -207,7 +207,7 @@ describe('registering again', () => {
 
   it('clear closes everything', () => {
     const { registry } = setup();
-    registry.lazyPut(Tracked, () => new Tracked());
+    registry.lazy(Tracked, () => new Tracked());
     const tracked = registry.find(Tracked);
     registry.clear();
     expect(tracked.isClosed).toBe(true);

@@ -21,12 +21,12 @@ export interface RegistryHost {
 
 export interface LazyOptions {
   /** Re-creatable: after disposal the factory stays and the next lookup builds a fresh instance. */
-  fenix?: boolean;
+  recreate?: boolean;
 }
 
 interface Registration {
   factory: (() => unknown) | null;
-  fenix: boolean;
+  recreate: boolean;
   created: boolean;
   instance: unknown;
   owner: RouteId | null;
@@ -57,16 +57,23 @@ export class Registry {
     this.#host = host;
   }
 
-  lazyPut<T>(key: Key<T>, factory: () => T, options: LazyOptions = {}): void {
-    const fenix = options.fenix ?? false;
+  lazy<T>(key: Key<T>, factory: () => T, options: LazyOptions = {}): void {
+    const recreate = options.recreate ?? false;
     const existing = this.#entries.get(key);
     if (existing?.created) {
       // A live instance keeps running; the new factory serves the next creation.
       existing.factory = factory;
-      existing.fenix = fenix;
+      existing.recreate = recreate;
       return;
     }
-    this.#entries.set(key, { factory, fenix, created: false, instance: undefined, owner: null, serial: 0 });
+    this.#entries.set(key, {
+      factory,
+      recreate,
+      created: false,
+      instance: undefined,
+      owner: null,
+      serial: 0,
+    });
   }
 
   /** Registers a ready instance at once; it replaces (and closes) a live one of the same type. */
@@ -75,7 +82,7 @@ export class Registry {
     if (existing?.created && existing.instance !== instance) close(existing.instance);
     const entry: Registration = {
       factory: null,
-      fenix: false,
+      recreate: false,
       created: true,
       instance,
       owner: this.#host.topRoute(),
@@ -112,7 +119,7 @@ export class Registry {
     owned.sort(([, a], [, b]) => b.serial - a.serial);
     for (const [key, entry] of owned) {
       const instance = entry.instance;
-      if (entry.fenix && entry.factory) {
+      if (entry.recreate && entry.factory) {
         entry.created = false;
         entry.instance = undefined;
         entry.owner = null;

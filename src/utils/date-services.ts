@@ -250,6 +250,17 @@ export function formatClock(date: Date): string {
   return twoDigits(h) + ':' + twoDigits(date.getMinutes());
 }
 
+/** The local calendar day as the server reads dates: Gregorian "yyyy-MM-dd". */
+export function wireDate(date: Date): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** The local clock time as the server reads times: "HH:mm" on the 24-hour clock. */
+export function wireClock(date: Date): string {
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
 /** Jalali day and month, " | ", then the clock time. */
 export function getJalaliDate(date: Date): string {
   const dayMonth = formatJalaliDayMonth(date);

@@ -2,7 +2,6 @@
 // Token renewal, failure kinds and reply decoding, against a real HTTP server.
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../../app/navigator';
 import { setApiBaseUrlForTests } from '../../core/settings';
 import {
   closedPortUrl,
@@ -11,7 +10,7 @@ import {
   type RecordingServer,
   type ReplySpec,
 } from '../test-support/recording-server.mjs';
-import { ApiClient, ApiTransportError } from './api-client';
+import { ApiClient, ApiTransportError, type ApiClientOptions } from './api-client';
 import { TokenStorage } from './token';
 
 const REFRESH = '/api/v1/users/auth/token/refresh/';
@@ -35,8 +34,6 @@ beforeEach(async () => {
   await TokenStorage.saveTokens('old-access', 'old-refresh');
   navigations = [];
   clearCount = 0;
-  // The navigator is the UI boundary: record what the client asks of it instead of building screens.
-  vi.spyOn(appNavigator, 'offAllNamed').mockImplementation((name) => void navigations.push(name));
   const clear = TokenStorage.clearTokens.bind(TokenStorage);
   vi.spyOn(TokenStorage, 'clearTokens').mockImplementation(() => {
     clearCount += 1;
@@ -58,6 +55,10 @@ function serve(refreshReply: ReplySpec, validToken = 'new-access'): void {
   });
 }
 
+/** A client whose end of session is recorded as the shell's move to sign-in. */
+const client = (options: ApiClientOptions = {}): ApiClient =>
+  new ApiClient({ onSessionEnded: () => void navigations.push('/auth'), ...options });
+
 const sent = (path: string): RecordedRequest[] => server.requests.filter((r) => r.path === path);
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiTransportError> {
@@ -72,7 +73,7 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiTransportError> 
 describe('token renewal', () => {
   it('renews once on a 401 and repeats the request once with the new token', async () => {
     serve({ status: 200, body: { access: 'new-access', refresh: 'new-refresh' } });
-    const reply = await new ApiClient().getCities();
+    const reply = await client().getCities();
 
     expect(reply).toEqual({ status: 200, data: { path: '/api/v1/users/cities/' } });
     expect(server.requests.map((r) => [r.path, r.headers['authorization']])).toEqual([
@@ -91,7 +92,7 @@ describe('token renewal', () => {
 
   it('hands over the second attempt as the reply, even a 401, without renewing again', async () => {
     serve({ status: 200, body: { access: 'still-refused' } });
-    const reply = await new ApiClient().getCards();
+    const reply = await client().getCards();
 
     expect(reply.status).toBe(401);
     expect(sent(REFRESH)).toHaveLength(1);
@@ -101,13 +102,13 @@ describe('token renewal', () => {
 
   it('serves requests that meet a 401 together with one refresh and repeats each once', async () => {
     serve({ status: 200, body: { access: 'new-access' }, headersDelayMs: 80 });
-    const api = new ApiClient();
+    const api = client();
     const replies = await Promise.all([
       api.getOwnBarberProfile(),
       api.getReservations({ date: '2024-08-15' }),
       api.getAnalyticsIncome(),
       api.getUnreadNotificationCount(),
-      new ApiClient().getServiceCategories(), // another instance shares the same renewal
+      client().getServiceCategories(), // another instance shares the same renewal
     ]);
 
     expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
@@ -124,7 +125,7 @@ describe('token renewal', () => {
 
   it('starts a new renewal for a 401 that arrives after the previous renewal finished', async () => {
     serve({ status: 200, body: { access: 'new-access' } });
-    const api = new ApiClient();
+    const api = client();
     await api.getCities();
     await TokenStorage.saveTokens('expired-again', 'old-refresh');
     await api.getCities();
@@ -134,7 +135,7 @@ describe('token renewal', () => {
 
   it('ends every waiting request when the renewal fails, clearing tokens and opening /auth once', async () => {
     serve({ status: 201, body: { access: 'new-access', refresh: 'new-refresh' }, headersDelayMs: 50 });
-    const api = new ApiClient();
+    const api = client();
     const failures = await Promise.all([
       failureOf(api.getCities()),
       failureOf(api.getTickets()),
@@ -154,7 +155,7 @@ describe('token renewal', () => {
     clearCount = 0;
     serve({ status: 200, body: { access: 'new-access' } });
 
-    expect((await failureOf(new ApiClient().getCities())).kind).toBe('session-ended');
+    expect((await failureOf(client().getCities())).kind).toBe('session-ended');
     expect(sent(REFRESH)).toHaveLength(0);
     expect(navigations).toEqual(['/auth']);
   });
@@ -210,7 +211,7 @@ describe('token renewal', () => {
     ],
   ])('refresh reply with %s', async (_, refreshReply, outcome) => {
     serve(refreshReply);
-    const call = new ApiClient().getCities();
+    const call = client().getCities();
 
     if (outcome === 'fails') {
       expect((await failureOf(call)).kind).toBe('session-ended');
@@ -231,7 +232,7 @@ describe('token renewal', () => {
       if (request.path === REFRESH) return { status: 200, body: { access: 'new-access' } };
       return index === 0 ? { status: 401 } : { status: 200, text: '{oops', contentType: 'application/json' };
     });
-    expect((await failureOf(new ApiClient().getCities())).kind).toBe('decode');
+    expect((await failureOf(client().getCities())).kind).toBe('decode');
     expect(navigations).toEqual([]);
   });
 
@@ -239,14 +240,14 @@ describe('token renewal', () => {
     'hands a %i reply to the caller with its body and never renews',
     async (status) => {
       server.setHandler(() => ({ status, body: { message: 'nope' } }));
-      expect(await new ApiClient().getCities()).toEqual({ status, data: { message: 'nope' } });
+      expect(await client().getCities()).toEqual({ status, data: { message: 'nope' } });
       expect(server.requests).toHaveLength(1);
     },
   );
 
   it('hands a 401 of the bare client to the caller as a reply', async () => {
     server.setHandler(() => ({ status: 401, body: { message: 'bad code' } }));
-    expect(await new ApiClient().verifyOtp('111111', '09120000000')).toEqual({
+    expect(await client().verifyOtp('111111', '09120000000')).toEqual({
       status: 401,
       data: { message: 'bad code' },
     });
@@ -257,13 +258,13 @@ describe('token renewal', () => {
 describe('failure kinds', () => {
   it('times out when the headers do not arrive within the connect limit', async () => {
     server.setHandler(() => ({ status: 200, body: {}, headersDelayMs: 400 }));
-    const failure = await failureOf(new ApiClient({ connectTimeoutMs: 60 }).getCities());
+    const failure = await failureOf(client({ connectTimeoutMs: 60 }).getCities());
     expect(failure.kind).toBe('timeout');
   });
 
   it('does not limit reading the body once the headers are in', async () => {
     server.setHandler(() => ({ status: 200, body: { slow: true }, bodyDelayMs: 300 }));
-    expect(await new ApiClient({ connectTimeoutMs: 60 }).getCities()).toEqual({
+    expect(await client({ connectTimeoutMs: 60 }).getCities()).toEqual({
       status: 200,
       data: { slow: true },
     });
@@ -272,7 +273,7 @@ describe('failure kinds', () => {
   it('reports a closed port as a connection failure', async () => {
     setApiBaseUrlForTests(await closedPortUrl());
     try {
-      expect((await failureOf(new ApiClient().getCities())).kind).toBe('connection');
+      expect((await failureOf(client().getCities())).kind).toBe('connection');
     } finally {
       setApiBaseUrlForTests(server.url);
     }
@@ -284,18 +285,18 @@ describe('failure kinds', () => {
       text: '{"results": [',
       contentType: 'application/json; charset=utf-8',
     }));
-    expect((await failureOf(new ApiClient().getCities())).kind).toBe('decode');
+    expect((await failureOf(client().getCities())).kind).toBe('decode');
   });
 
   it('never puts a token or a header into the failure text', async () => {
     await TokenStorage.saveTokens('secret-access-token', 'secret-refresh-token');
     server.setHandler(() => ({ status: 200, body: {}, headersDelayMs: 300 }));
     const failures = [
-      await failureOf(new ApiClient({ connectTimeoutMs: 30 }).getCities()),
+      await failureOf(client({ connectTimeoutMs: 30 }).getCities()),
       await failureOf(
         (async () => {
           server.setHandler(() => ({ status: 200, text: '{', contentType: 'application/json' }));
-          return new ApiClient().getCities();
+          return client().getCities();
         })(),
       ),
     ];
@@ -327,13 +328,13 @@ describe('reply decoding', () => {
     ['a 204 without a body', { status: 204 }, null],
   ])('%s', async (_, reply, data) => {
     server.setHandler(() => reply);
-    expect(await new ApiClient().getCities()).toEqual({ status: reply.status, data });
+    expect(await client().getCities()).toEqual({ status: reply.status, data });
   });
 });
 
 describe('session helpers', () => {
   it('initializeSession reads both tokens and changes nothing', async () => {
-    await new ApiClient().initializeSession();
+    await client().initializeSession();
     expect(await TokenStorage.getAccessToken()).toBe('old-access');
     expect(await TokenStorage.getRefreshToken()).toBe('old-refresh');
     expect(server.requests).toHaveLength(0);

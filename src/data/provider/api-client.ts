@@ -1,7 +1,6 @@
 // The single gateway to the platform server. Two clients share one configuration: the main one sends
 // "Accept: application/json" and the bearer token and renews an expired token on a 401; the bare one
 // (code requests and the token refresh) sends neither.
-import { appNavigator } from '../../app/navigator';
 import { apiBaseUrl } from '../../core/settings';
 import { isJsonObject, member, type JsonObject } from '../models/model-helpers';
 import { TokenStorage } from './token';
@@ -41,6 +40,8 @@ export const DEFAULT_CONNECT_TIMEOUT_MS = 50_000;
 export interface ApiClientOptions {
   /** Time allowed until the reply's headers arrive; reading the body has no limit. */
   connectTimeoutMs?: number;
+  /** Runs once when a renewal failed and the tokens were cleared: the shell opens sign-in. */
+  onSessionEnded?: () => void;
 }
 
 type FormValue = string | File;
@@ -209,9 +210,11 @@ export interface ReservationInput {
 
 export class ApiClient {
   private readonly _connectTimeoutMs: number;
+  private readonly _onSessionEnded: () => void;
 
   constructor(options: ApiClientOptions = {}) {
     this._connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    this._onSessionEnded = options.onSessionEnded ?? (() => {});
   }
 
   /** Reads both tokens once and keeps nothing; the start-up check runs it first. */
@@ -270,7 +273,7 @@ export class ApiClient {
       const renewed = await this._refreshToken();
       if (!renewed) {
         await TokenStorage.clearTokens().catch(() => undefined);
-        appNavigator.offAllNamed('/auth');
+        this._onSessionEnded();
       }
       return renewed;
     })().finally(() => {

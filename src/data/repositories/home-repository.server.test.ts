@@ -3,10 +3,9 @@
 // requests the sign-in flow, splash and profile editor send themselves, read and change real rows, so
 // both sides are held to the same reply shapes.
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gradientPng } from '../../../server/seed/pictures';
 import { startServer, TEST_OTP, today, type TestServer } from '../../../server/test-utils';
-import { appNavigator } from '../../app/navigator';
 import { setApiBaseUrlForTests } from '../../core/settings';
 import { isJsonObject, member, type JsonObject } from '../models/model-helpers';
 import { ApiClient, ApiTransportError, type ServiceInput } from '../provider/api-client';
@@ -25,7 +24,8 @@ interface Tokens {
 let server: TestServer;
 // The server's clock runs this far ahead of the real one, so a test can let a token expire.
 let clockAheadMs = 0;
-const client = new ApiClient({ connectTimeoutMs: 10_000 });
+let sessionsEnded = 0;
+const client = new ApiClient({ connectTimeoutMs: 10_000, onSessionEnded: () => void (sessionsEnded += 1) });
 const repository = new HomeRepository(client);
 const sessions = new Map<string, Tokens>();
 let signedIn = '';
@@ -124,9 +124,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  // A failed renewal would open sign-in; here that is only recorded.
-  vi.spyOn(appNavigator, 'offAllNamed').mockImplementation(() => {});
-  return () => vi.restoreAllMocks();
+  sessionsEnded = 0;
 });
 
 describe('sign-in, splash and the profile editor', () => {
@@ -623,7 +621,7 @@ describe('token renewal', () => {
     expect(server.logs.filter((line) => line.includes('/token/refresh/')).length - refreshesBefore).toBe(1);
     expect(await TokenStorage.getAccessToken()).not.toBe(before.access);
     expect(await TokenStorage.getRefreshToken()).not.toBe(before.refresh);
-    expect(appNavigator.offAllNamed).not.toHaveBeenCalled();
+    expect(sessionsEnded).toBe(0);
   });
 
   it('ends the session when the refresh token was already used', async () => {
@@ -635,7 +633,7 @@ describe('token renewal', () => {
     expect(error).toBeInstanceOf(ApiTransportError);
     expect((error as ApiTransportError).kind).toBe('session-ended');
     expect(await TokenStorage.isLoggedIn()).toBe(false);
-    expect(appNavigator.offAllNamed).toHaveBeenCalledWith('/auth');
+    expect(sessionsEnded).toBe(1);
     signedIn = '';
   });
 });

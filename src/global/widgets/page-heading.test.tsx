@@ -1,20 +1,18 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appNavigator } from '../../app/navigator';
+import { setBackHandler } from '../back-navigation';
 import { PageHeading } from './page-heading';
 
 describe('PageHeading', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => setBackHandler(() => {}));
 
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('back button when the navigator can go back = %s steps back %i time(s)', async (canBack, backs) => {
-    vi.spyOn(appNavigator, 'canBack').mockReturnValue(canBack);
-    const back = vi.spyOn(appNavigator, 'back');
+  it('shows its title and subtitle, and its back button goes back once', async () => {
+    let backs = 0;
+    setBackHandler(() => (backs += 1));
     render(<PageHeading title="قوانین و مقررات" subtitle="قوانین استفاده از اپلیکیشن Zenvaro" />);
     expect(screen.getByRole('heading', { name: 'قوانین و مقررات' })).toBeInTheDocument();
+    expect(screen.getByText('قوانین استفاده از اپلیکیشن Zenvaro')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
-    expect(back).toHaveBeenCalledTimes(backs);
+    expect(backs).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { appNavigator } from '../../app/navigator';
+import { goBack } from '../back-navigation';
 import { RoundSurfaceButton } from './buttons/round-surface-button';
 import { cx } from './class-names';
 import { arrowForwardIcon } from './display/icons';
@@ -10,11 +10,6 @@ interface PageHeadingProps {
   className?: string;
 }
 
-function closeCurrentScreen(): void {
-  // On the first screen there is nothing to go back to, so the button does nothing.
-  if (appNavigator.canBack()) appNavigator.back();
-}
-
 export function PageHeading({ title, subtitle, className }: PageHeadingProps) {
   return (
     <header className={cx(styles.heading, className)}>
@@ -22,7 +17,7 @@ export function PageHeading({ title, subtitle, className }: PageHeadingProps) {
         <h1 className={styles.title}>{title}</h1>
         {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
       </div>
-      <RoundSurfaceButton icon={arrowForwardIcon} label="بازگشت" onClick={closeCurrentScreen} />
+      <RoundSurfaceButton icon={arrowForwardIcon} label="بازگشت" onClick={goBack} />
     </header>
   );
 }

@@ -1,6 +1,7 @@
+import { computed } from 'mobx';
 import { Controller } from '../../app/controller';
-import { appNavigator } from '../../app/navigator';
-import { argumentMap } from '../../app/route-arguments';
+import type { RouteArguments } from '../../app/route-arguments';
+import type { HomeRepository } from '../../data/repositories/home-repository';
 import type { BarberServiceItem } from '../../data/models/barber-models';
 
 /** A service record as the list hands it over; anything else means a new service. */
@@ -18,14 +19,19 @@ function isBarberServiceItem(value: unknown): value is BarberServiceItem {
 
 export class AddServiceController extends Controller {
   /** The service being edited; null when creating one. */
-  service: BarberServiceItem | null = null;
+  service: BarberServiceItem | null;
+
+  constructor(
+    readonly repository: HomeRepository,
+    args: RouteArguments,
+  ) {
+    super();
+    const value = args['service'];
+    this.service = isBarberServiceItem(value) ? value : null;
+    this.observeFields({ isEditing: computed });
+  }
 
   get isEditing(): boolean {
     return this.service !== null;
-  }
-
-  override onInit(): void {
-    const value = argumentMap(appNavigator.arguments)['service'];
-    this.service = isBarberServiceItem(value) ? value : null;
   }
 }

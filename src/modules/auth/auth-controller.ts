@@ -1,13 +1,9 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, runInAction } from 'mobx';
 import { Controller } from '../../app/controller';
-import { appNavigator } from '../../app/navigator';
-import { registry } from '../../app/registry';
 import { CityItem } from '../../data/models/barber-models';
 import { ApiClient, ApiTransportError, type ApiReply } from '../../data/provider/api-client';
 import { TokenStorage } from '../../data/provider/token';
-import { pickImageFromGallery } from '../../platform/image-picker';
-import { preferences } from '../../platform/preferences';
-import { messageColors, ShowMessage } from '../../utils/show-message';
+import { normalizeDigits } from '../../utils/digits';
 import { AuthForm } from './auth-form';
 import { AuthStep } from './auth-step';
 import { EditableText } from './editable-text';
@@ -25,18 +21,6 @@ export interface AuthServices {
   previewUrl(file: File): string | null;
   releasePreview(url: string): void;
 }
-
-const appServices: AuthServices = {
-  api: () => registry.find(ApiClient),
-  pickImage: () => pickImageFromGallery(),
-  setLoggedIn: () => void preferences.setBool('is_logged_in', true),
-  replaceStack: (route) => appNavigator.offAllNamed(route),
-  showError: (message) => ShowMessage.showSnackbar(message, messageColors.error),
-  previewUrl: (file) => (typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : null),
-  releasePreview: (url) => {
-    if (typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(url);
-  },
-};
 
 type JsonRecord = Record<string, unknown>;
 
@@ -69,25 +53,25 @@ const PHONE_PATTERN = /^(\+?98|0)?9\d{9}$/;
 const nonAsciiDigits = /[^0-9]/g;
 
 export function phoneValidator(value: string): string | null {
-  const trimmed = value.trim();
+  const trimmed = normalizeDigits(value).trim();
   if (trimmed === '') return 'شماره موبایل را وارد کنید';
   if (!isValidPhone(trimmed)) return 'شماره موبایل معتبر نیست';
   return null;
 }
 
 export function otpCellValidator(value: string): string | null {
-  const trimmed = value.trim();
+  const trimmed = normalizeDigits(value).trim();
   if (trimmed === '') return null;
   return /^[0-9]$/.test(trimmed) ? null : 'فقط عدد وارد کنید';
 }
 
 export function isValidPhone(value: string): boolean {
-  return PHONE_PATTERN.test(value.replace(nonAsciiDigits, ''));
+  return PHONE_PATTERN.test(normalizeDigits(value).replace(nonAsciiDigits, ''));
 }
 
-/** Only ASCII digits survive in a code cell. */
+/** Only digits survive in a code cell, Persian and Arabic-Indic ones as their Latin values. */
 export function cleanOtpCell(value: string): string {
-  return value.replace(nonAsciiDigits, '');
+  return normalizeDigits(value).replace(nonAsciiDigits, '');
 }
 
 type OtpFieldName = `otp${number}`;
@@ -95,8 +79,6 @@ type OtpFieldName = `otp${number}`;
 /** Drives the sign-in route: introduction, number, one-time code and a new barber's first profile. */
 export class AuthController extends Controller {
   step: AuthStep = AuthStep.intro;
-  /** Bumped by `goToStep`: the step itself is not observable, the screen is told to rebuild. */
-  screenVersion = 0;
 
   readonly phoneField = new EditableText();
   readonly nameField = new EditableText();
@@ -132,32 +114,20 @@ export class AuthController extends Controller {
   readonly #api: ApiClient;
   #otpNotifyTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(services: AuthServices = appServices) {
+  constructor(services: AuthServices) {
     super();
     this.#services = services;
     this.#api = services.api();
-    makeObservable(this, {
-      screenVersion: observable,
-      isSendingOtp: observable,
-      isVerifyingOtp: observable,
-      isSavingProfile: observable,
-      cities: observableRef,
-      selectedCity: observableRef,
-      pickedImage: observableRef,
-      pickedImageUrl: observable,
-      goToStep: action,
-      selectCity: action,
-      editPhone: action,
-    });
+    this.observeFields({ goToStep: action, selectCity: action, editPhone: action });
   }
 
   goToStep(step: AuthStep): void {
     this.step = step;
-    this.#notify();
+    this.update();
     clearTimeout(this.#otpNotifyTimer);
     if (step === AuthStep.otp) {
       this.#otpNotifyTimer = setTimeout(() => {
-        if (!this.isClosed) this.#notify();
+        if (!this.isClosed) this.update();
       }, 50);
     }
   }
@@ -340,14 +310,14 @@ export class AuthController extends Controller {
   }
 
   _normalizePhone(value: string): string {
-    const digits = value.replace(nonAsciiDigits, '');
+    const digits = normalizeDigits(value).replace(nonAsciiDigits, '');
     if (digits.startsWith('98') && digits.length === 12) return `0${digits.slice(2)}`;
     if (digits.length === 10 && digits.startsWith('9')) return `0${digits}`;
     return digits;
   }
 
   _buildOtp(): string {
-    return this.otpFields.map((cell) => cell.text.trim()).join('');
+    return this.otpFields.map((cell) => normalizeDigits(cell.text).trim()).join('');
   }
 
   _unwrapData(body: unknown): JsonRecord {
@@ -372,10 +342,6 @@ export class AuthController extends Controller {
       if (error.kind === 'timeout') return 'زمان پاسخ سرور به پایان رسید';
     }
     return 'خطای غیرمنتظره رخ داد';
-  }
-
-  #notify(): void {
-    runInAction(() => (this.screenVersion += 1));
   }
 
   #showError(message: string): void {

@@ -3,6 +3,6 @@ import { AvailabilityController } from './availability-controller';
 
 export class AvailabilityBindings implements Bindings {
   dependencies(): void {
-    registry.lazyPut(AvailabilityController, () => new AvailabilityController());
+    registry.lazy(AvailabilityController, () => new AvailabilityController());
   }
 }

@@ -1,9 +1,15 @@
+import { appNavigator } from '../../app/navigator';
 import { registry, type Bindings } from '../../app/registry';
+import { argumentMap } from '../../app/route-arguments';
+import { HomeRepository } from '../../data/repositories/home-repository';
 import { BarberController } from './barber-controller';
 
 export class BarberBindings implements Bindings {
   dependencies(): void {
     // Created at once, so it belongs to "/barber" and outlives the booking routes pushed above it.
-    registry.put(BarberController, new BarberController());
+    registry.put(
+      BarberController,
+      new BarberController(registry.find(HomeRepository), argumentMap(appNavigator.arguments)),
+    );
   }
 }

@@ -1,12 +1,17 @@
 import { Controller } from '../../app/controller';
-import { appNavigator } from '../../app/navigator';
-import { argumentInt, argumentMap } from '../../app/route-arguments';
+import { argumentInt, type RouteArguments } from '../../app/route-arguments';
+import type { HomeRepository } from '../../data/repositories/home-repository';
 
 /** Shared by the barber page and the booking screens pushed above it. */
 export class BarberController extends Controller {
-  barberId = 0;
+  barberId: number;
 
-  override onInit(): void {
-    this.barberId = argumentInt(argumentMap(appNavigator.arguments), 'barberId');
+  constructor(
+    readonly repository: HomeRepository,
+    args: RouteArguments,
+  ) {
+    super();
+    this.barberId = argumentInt(args, 'barberId');
+    this.observeFields();
   }
 }

@@ -1,16 +1,20 @@
 import { Controller } from '../../app/controller';
-import { appNavigator } from '../../app/navigator';
-import { argumentMap, argumentText } from '../../app/route-arguments';
+import { argumentText, type RouteArguments } from '../../app/route-arguments';
+import type { HomeRepository } from '../../data/repositories/home-repository';
 
 export class FilterResultsController extends Controller {
-  selectedCategoryId = '';
-  selectedOrdering = '';
-  searchField = '';
+  selectedCategoryId: string;
+  selectedOrdering: string;
+  searchField: string;
 
-  override onInit(): void {
-    const args = argumentMap(appNavigator.arguments);
+  constructor(
+    readonly repository: HomeRepository,
+    args: RouteArguments,
+  ) {
+    super();
     this.selectedCategoryId = argumentText(args, 'categoryId');
     this.selectedOrdering = argumentText(args, 'ordering');
     this.searchField = argumentText(args, 'search');
+    this.observeFields();
   }
 }

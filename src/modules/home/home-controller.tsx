@@ -1,15 +1,16 @@
 import { Controller } from '../../app/controller';
 import { showSheet } from '../../app/overlays';
-import { registry } from '../../app/registry';
-import { HomeRepository } from '../../data/repositories/home-repository';
-import { RootController } from '../root/root-controller';
+import type { HomeRepository } from '../../data/repositories/home-repository';
+import type { RootController } from '../root/root-controller';
 import { QuickOfflineReserveSheet } from './widgets/quick-offline-reserve-sheet';
 
 export class HomeController extends Controller {
-  readonly repository: HomeRepository = registry.find(HomeRepository);
-
-  get root(): RootController {
-    return registry.find(RootController);
+  constructor(
+    readonly repository: HomeRepository,
+    readonly root: RootController,
+  ) {
+    super();
+    this.observeFields();
   }
 
   /** The walk-in sheet; today's list reloads when it closes, whatever happened in it. */
@@ -26,7 +27,9 @@ export class HomeController extends Controller {
       ));
     } finally {
       open = false;
-      await this.root._loadTodayReservations();
+      // The stack may have been replaced while the sheet was open (the session ended): then there is
+      // nothing left to reload.
+      if (!this.isClosed) await this.root._loadTodayReservations();
     }
   }
 }

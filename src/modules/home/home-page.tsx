@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { useController } from '../../app/use-controller';
 import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action-button';
 import { cx } from '../../global/widgets/class-names';
 import { Icon } from '../../global/widgets/display/icon';
+import { NetworkImage } from '../../global/widgets/display/network-image';
 import { SectionTitle } from '../../global/widgets/display/section-title';
 import { SkeletonLoadingCard } from '../../global/widgets/display/skeleton-loading-card';
 import { WhiteCard } from '../../global/widgets/display/white-card';
@@ -16,28 +17,18 @@ import { SummaryStat } from './widgets/summary-stat';
 import { TodayReservationTile } from './widgets/today-reservation-tile';
 
 function Avatar({ address }: { address: string | null }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (address === null || state === 'failed') {
-    return (
-      <span className={styles.avatar} data-testid="avatar-fallback">
-        <Icon icon={scissorsIcon} size={22} />
-      </span>
-    );
-  }
   return (
-    <span className={styles.avatar}>
-      <img
-        key={address}
-        className={styles.avatarImage}
-        data-loaded={state === 'loaded'}
-        src={address}
-        alt=""
-        width={48}
-        height={48}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-      />
-    </span>
+    <NetworkImage
+      className={styles.avatar}
+      src={address}
+      width={48}
+      height={48}
+      fallback={
+        <span className={styles.avatarFallback} data-testid="avatar-fallback">
+          <Icon icon={scissorsIcon} size={22} />
+        </span>
+      }
+    />
   );
 }
 

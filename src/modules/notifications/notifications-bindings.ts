@@ -4,9 +4,6 @@ import { NotificationsController } from './notifications-controller';
 
 export class NotificationsBindings implements Bindings {
   dependencies(): void {
-    registry.lazyPut(
-      NotificationsController,
-      () => new NotificationsController(registry.find(HomeRepository)),
-    );
+    registry.lazy(NotificationsController, () => new NotificationsController(registry.find(HomeRepository)));
   }
 }

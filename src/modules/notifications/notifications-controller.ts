@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { Controller } from '../../app/controller';
 import type { AppNotification } from '../../data/models/home-models';
 import type { HomeRepository } from '../../data/repositories/home-repository';
@@ -9,7 +9,7 @@ export class NotificationsController extends Controller {
 
   constructor(readonly repository: HomeRepository) {
     super();
-    makeObservable(this, { isLoading: observable, notifications: observableRef });
+    this.observeFields();
   }
 
   override onInit(): void {

@@ -3,6 +3,6 @@ import { OrdersController } from './orders-controller';
 
 export class OrdersBindings implements Bindings {
   dependencies(): void {
-    registry.lazyPut(OrdersController, () => new OrdersController(), { fenix: true });
+    registry.lazy(OrdersController, () => new OrdersController(), { recreate: true });
   }
 }

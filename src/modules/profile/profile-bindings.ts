@@ -5,6 +5,6 @@ export class ProfileBindings implements Bindings {
   dependencies(): void {
     // Only when absent: the screens share the instance already registered.
     if (!registry.isRegistered(ProfileController))
-      registry.lazyPut(ProfileController, () => new ProfileController(), { fenix: true });
+      registry.lazy(ProfileController, () => new ProfileController(), { recreate: true });
   }
 }

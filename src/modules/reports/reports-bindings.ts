@@ -4,6 +4,6 @@ import { ReportsController } from './reports-controller';
 
 export class ReportsBindings implements Bindings {
   dependencies(): void {
-    registry.lazyPut(ReportsController, () => new ReportsController(registry.find(HomeRepository)));
+    registry.lazy(ReportsController, () => new ReportsController(registry.find(HomeRepository)));
   }
 }

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, runInAction } from 'mobx';
 import { Controller } from '../../app/controller';
 import type {
   ByDateAnalytics,
@@ -24,16 +24,7 @@ export class ReportsController extends Controller {
 
   constructor(readonly repository: HomeRepository) {
     super();
-    makeObservable(this, {
-      isLoading: observable,
-      statusStats: observableRef,
-      incomeStats: observableRef,
-      totalStats: observableRef,
-      byDate: observableRef,
-      range: observable,
-      chartPoints: computed,
-      selectRange: action,
-    });
+    this.observeFields({ chartPoints: computed, selectRange: action });
   }
 
   override onInit(): void {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../../app/navigator';
+import { goBack } from '../../global/back-navigation';
 import { useController } from '../../app/use-controller';
 import { RoundSurfaceButton } from '../../global/widgets/buttons/round-surface-button';
 import { arrowForwardIcon } from '../../global/widgets/display/icons';
@@ -12,10 +12,6 @@ import { IncomeLineChart } from './widgets/income-line-chart';
 import { PullToRefresh } from './widgets/pull-to-refresh';
 import { RangeTab } from './widgets/range-tab';
 import { ReportStatCard } from './widgets/report-stat-card';
-
-function closeReports(): void {
-  if (appNavigator.canBack()) appNavigator.back();
-}
 
 const Figures = observer(function Figures({ controller }: { controller: ReportsController }) {
   const { totalStats, statusStats, incomeStats, isLoading } = controller;
@@ -68,7 +64,7 @@ export function ReportsPage() {
         <main className={styles.page}>
           <header className={styles.header}>
             <h1 className={styles.title}>گزارشات</h1>
-            <RoundSurfaceButton icon={arrowForwardIcon} label="بازگشت" onClick={closeReports} />
+            <RoundSurfaceButton icon={arrowForwardIcon} label="بازگشت" onClick={goBack} />
           </header>
           <p className={styles.line}>آمار فروش، درآمد و عملکرد شما.</p>
           <Figures controller={controller} />

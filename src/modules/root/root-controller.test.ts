@@ -2,7 +2,9 @@
 // The dashboard's shared state against the real local platform server.
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
+import { HomeRepository } from '../../data/repositories/home-repository';
 import {
   startPlatformServer,
   todayText,
@@ -89,16 +91,12 @@ describe('changeTab', () => {
     };
     const count = root.todayReservations.length;
     await addWalkIn('رضا حضوری');
-    let notified = 0;
-    const stop = root.subscribe(() => (notified += 1));
+    const updates = root.updates;
     root.changeTab(0);
-    expect(notified).toBe(1);
-    // The refresh starts once the switch has been drawn.
-    await until(() => root.isTodayLoading);
-    await until(() => settled(root));
-    stop();
+    expect(root.updates).toBe(updates + 1);
+    // What the reload leaves behind: the new walk-in in today's list.
+    await until(() => root.todayReservations.some((r) => r.customerName === 'رضا حضوری'));
     expect(root.todayReservations).toHaveLength(count + 1);
-    expect(root.todayReservations.some((r) => r.customerName === 'رضا حضوری')).toBe(true);
     await expect.poll(() => platform.requests('GET', PROFILE)).toBe(before.profile + 1);
     await expect.poll(() => platform.requests('GET', TODAY)).toBe(before.today + 1);
     await expect.poll(() => platform.requests('GET', STATUS)).toBe(before.status + 1);
@@ -168,7 +166,7 @@ describe('profile load', () => {
   });
 
   it('a failed profile load changes nothing and still ends the loading flag', async () => {
-    const fresh = new RootController();
+    const fresh = new RootController(registry.find(HomeRepository), appNavigator);
     await platform.fault({ path: PROFILE, status: 500 });
     await fresh._loadCustomerProfile();
     expect(fresh.isProfileLoading).toBe(false);

@@ -1,14 +1,15 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, runInAction } from 'mobx';
 import { Controller } from '../../app/controller';
-import { appNavigator } from '../../app/navigator';
-import { registry, type Key } from '../../app/registry';
+import type { RouteName } from '../../app/app-pages';
+import type { AppNavigator } from '../../app/navigator';
 import type {
   BarberAppointment,
   IncomeStats,
   ReservationStatusStats,
   ServiceCategory,
 } from '../../data/models/barber-models';
-import { HomeRepository } from '../../data/repositories/home-repository';
+import type { HomeRepository } from '../../data/repositories/home-repository';
+import { wireDate } from '../../utils/date-services';
 
 export const emptyStatusStats: ReservationStatusStats = Object.freeze({
   pending: 0,
@@ -18,10 +19,6 @@ export const emptyStatusStats: ReservationStatusStats = Object.freeze({
 });
 
 export const emptyIncomeStats: IncomeStats = Object.freeze({ total: 0, day: 0, week: 0, month: 0 });
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
 
 /**
  * Runs once the frame that shows a newly selected tab has been produced, so the refresh's loading
@@ -42,24 +39,15 @@ function afterNextFrame(run: () => void): void {
   setTimeout(once, 100);
 }
 
-/** Runs the named refresh of a tab's controller when that controller is registered and has it. */
-async function refreshTab(load: () => Promise<Key<unknown>>, method: string): Promise<void> {
-  const key = await load();
-  if (!registry.isRegistered(key)) return;
-  const instance: unknown = registry.find(key);
-  if (typeof instance !== 'object' || instance === null) return;
-  const refresh: unknown = Reflect.get(instance, method);
-  if (typeof refresh === 'function') await Promise.resolve(refresh.call(instance));
-}
+/** A tab's own reload when the barber selects it again. */
+export type TabRefresh = () => Promise<void>;
 
 /**
  * What several screens share: the profile summary, today's appointments, the report summary, the
  * unread count and the service categories. Lives exactly as long as the root route that created it.
  */
 export class RootController extends Controller {
-  readonly repository: HomeRepository = registry.find(HomeRepository);
-
-  /** Plain on purpose: the root screen is told explicitly when it changes. */
+  /** The root screen is told through `update()` when it changes. */
   currentTab = 0;
 
   profileName: string | null = null;
@@ -79,30 +67,14 @@ export class RootController extends Controller {
   statusStats: ReservationStatusStats = emptyStatusStats;
   incomeStats: IncomeStats = emptyIncomeStats;
 
-  readonly #listeners = new Set<() => void>();
-  #version = 0;
+  readonly #tabRefresh = new Map<number, TabRefresh>();
 
-  constructor() {
+  constructor(
+    readonly repository: HomeRepository,
+    readonly navigator: AppNavigator<RouteName>,
+  ) {
     super();
-    makeObservable(this, {
-      profileName: observable,
-      profileImage: observable,
-      phone: observable,
-      balance: observable,
-      coinBalance: observable,
-      fullName: observable,
-      referralCode: observable,
-      score: observable,
-      isProfileLoading: observable,
-      categories: observableRef,
-      unreadNotificationCount: observable,
-      isTodayLoading: observable,
-      todayReservations: observableRef,
-      isReportLoading: observable,
-      statusStats: observableRef,
-      incomeStats: observableRef,
-      _applyProfile: action,
-    });
+    this.observeFields({ _applyProfile: action });
   }
 
   override onInit(): void {
@@ -113,19 +85,15 @@ export class RootController extends Controller {
     void this.loadUnreadNotificationCount();
   }
 
-  // ---- explicit notification of the root screen ----
-
-  /** For `useSyncExternalStore`: the root screen rebuilds when this changes. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.#version;
-
-  update(): void {
-    this.#version += 1;
-    for (const listener of this.#listeners) listener();
+  /**
+   * A tab's controller hands in what selecting its tab again reloads; the returned function takes it
+   * back (the controller closed).
+   */
+  setTabRefresh(index: number, refresh: TabRefresh): () => void {
+    this.#tabRefresh.set(index, refresh);
+    return () => {
+      if (this.#tabRefresh.get(index) === refresh) this.#tabRefresh.delete(index);
+    };
   }
 
   // ---- what the user does ----
@@ -137,47 +105,37 @@ export class RootController extends Controller {
   }
 
   _refreshTab(index: number): void {
-    switch (index) {
-      case 0:
-        void this._loadCustomerProfile();
-        void this._loadTodayReservations();
-        void this._loadReportSummary();
-        break;
-      case 1:
-        void refreshTab(
-          async () => (await import('../orders/orders-controller')).OrdersController,
-          'refreshOrders',
-        ).catch(() => undefined);
-        break;
-      case 2:
-        void refreshTab(
-          async () => (await import('../services/services-controller')).ServicesController,
-          'refreshServices',
-        ).catch(() => undefined);
-        break;
-      case 3:
-        void this._loadCustomerProfile();
-        break;
+    if (this.isClosed) return;
+    if (index === 0) {
+      void this._loadCustomerProfile();
+      void this._loadTodayReservations();
+      void this._loadReportSummary();
+    } else if (index === 3) {
+      void this._loadCustomerProfile();
     }
+    this.#tabRefresh
+      .get(index)?.()
+      .catch(() => undefined);
   }
 
   openBarber(barberId: number): void {
-    void appNavigator.toNamed('/barber', { barberId });
+    void this.navigator.push('/barber', { barberId });
   }
 
   openReports(): void {
-    void appNavigator.toNamed('/reports');
+    void this.navigator.push('/reports');
   }
 
   /** Completes once the notifications screen has closed and the unread count has been asked again. */
   async openNotifications(): Promise<void> {
-    await appNavigator.toNamed('/notifications');
+    await this.navigator.push('/notifications');
     await this.loadUnreadNotificationCount();
   }
 
   // ---- loads; every failure keeps what was there ----
 
   async loadUnreadNotificationCount(): Promise<void> {
+    if (this.isClosed) return;
     try {
       const count = await this.repository.getUnreadNotificationCount();
       runInAction(() => {
@@ -189,6 +147,7 @@ export class RootController extends Controller {
   }
 
   async _loadCategories(): Promise<void> {
+    if (this.isClosed) return;
     try {
       const categories = await this.repository.getCategories();
       runInAction(() => {
@@ -200,6 +159,7 @@ export class RootController extends Controller {
   }
 
   async _loadCustomerProfile(): Promise<void> {
+    if (this.isClosed) return;
     try {
       const profile = await this.repository.getBarberProfile();
       this._applyProfile(profile);
@@ -226,6 +186,7 @@ export class RootController extends Controller {
   }
 
   async _loadTodayReservations(): Promise<void> {
+    if (this.isClosed) return;
     runInAction(() => {
       this.isTodayLoading = true;
     });
@@ -245,6 +206,7 @@ export class RootController extends Controller {
   }
 
   async _loadReportSummary(): Promise<void> {
+    if (this.isClosed) return;
     runInAction(() => {
       this.isReportLoading = true;
     });
@@ -264,7 +226,6 @@ export class RootController extends Controller {
   }
 
   _todayDateString(): string {
-    const now = new Date();
-    return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
+    return wireDate(new Date());
   }
 }

@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { useController } from '../../app/use-controller';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { HomeController } from '../home/home-controller';
@@ -46,14 +47,14 @@ function Tab({
   );
 }
 
-export function RootPage() {
+export const RootPage = observer(function RootPage() {
   const root = useController(RootController);
   // The four tabs are built together, so their controllers belong to this route.
   useController(HomeController);
   useController(OrdersController);
   useController(ServicesController);
   useController(ProfileController);
-  useSyncExternalStore(root.subscribe, root.getVersion);
+  void root.updates; // redraws when the controller says so
   const current = root.currentTab;
 
   return (
@@ -75,4 +76,4 @@ export function RootPage() {
       </div>
     </MaxWidthWidget>
   );
-}
+});

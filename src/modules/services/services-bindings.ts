@@ -5,6 +5,6 @@ export class ServicesBindings implements Bindings {
   dependencies(): void {
     // Only when absent: the screens share the instance already registered.
     if (!registry.isRegistered(ServicesController))
-      registry.lazyPut(ServicesController, () => new ServicesController(), { fenix: true });
+      registry.lazy(ServicesController, () => new ServicesController(), { recreate: true });
   }
 }

@@ -1,8 +1,19 @@
+import { appNavigator } from '../../app/navigator';
 import { registry, type Bindings } from '../../app/registry';
+import { ApiClient } from '../../data/provider/api-client';
+import { TokenStorage } from '../../data/provider/token';
 import { SplashController } from './splash-controller';
 
 export class SplashBindings implements Bindings {
   dependencies(): void {
-    registry.lazyPut(SplashController, () => new SplashController());
+    registry.lazy(
+      SplashController,
+      () =>
+        new SplashController({
+          api: () => registry.find(ApiClient),
+          isLoggedIn: () => TokenStorage.isLoggedIn(),
+          replaceStack: (route) => appNavigator.replaceAll(route),
+        }),
+    );
   }
 }

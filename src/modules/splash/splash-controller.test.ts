@@ -3,7 +3,6 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, startServer, type TestServer } from '../../../server/test-utils';
-import { appNavigator } from '../../app/navigator';
 import { setApiBaseUrlForTests } from '../../core/settings';
 import { ApiClient } from '../../data/provider/api-client';
 import { TokenStorage } from '../../data/provider/token';
@@ -28,8 +27,7 @@ beforeEach(async () => {
   await TokenStorage.clearTokens();
   routes = [];
   // The client opens sign-in itself after a refused renewal; record it like the check's own step.
-  vi.spyOn(appNavigator, 'offAllNamed').mockImplementation((name) => void routes.push(`client:${name}`));
-  const client = new ApiClient();
+  const client = new ApiClient({ onSessionEnded: () => void routes.push('client:/auth') });
   controller = new SplashController({
     api: () => client,
     isLoggedIn: () => TokenStorage.isLoggedIn(),

@@ -1,8 +1,5 @@
 import { Controller } from '../../app/controller';
-import { appNavigator } from '../../app/navigator';
-import { registry } from '../../app/registry';
-import { ApiClient } from '../../data/provider/api-client';
-import { TokenStorage } from '../../data/provider/token';
+import type { ApiClient } from '../../data/provider/api-client';
 
 export const splashDelayMs = 1300;
 
@@ -13,18 +10,12 @@ export interface SplashServices {
   replaceStack(route: '/root' | '/auth'): void;
 }
 
-const appServices: SplashServices = {
-  api: () => registry.find(ApiClient),
-  isLoggedIn: () => TokenStorage.isLoggedIn(),
-  replaceStack: (route) => appNavigator.offAllNamed(route),
-};
-
 /** Shows the brand for a moment, then starts on the root screen or on sign-in. */
 export class SplashController extends Controller {
   readonly #services: SplashServices;
   #timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(services: SplashServices = appServices) {
+  constructor(services: SplashServices) {
     super();
     this.#services = services;
   }

@@ -5,6 +5,6 @@ export class TicketsBindings implements Bindings {
   dependencies(): void {
     // Only when absent: the screens share the instance already registered.
     if (!registry.isRegistered(TicketsController))
-      registry.lazyPut(TicketsController, () => new TicketsController(), { fenix: true });
+      registry.lazy(TicketsController, () => new TicketsController(), { recreate: true });
   }
 }

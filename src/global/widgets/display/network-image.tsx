@@ -1,0 +1,46 @@
+import { useState, type ReactNode } from 'react';
+import { cx } from '../class-names';
+import styles from './network-image.module.css';
+
+/** Only web addresses (absolute, or a path on this origin) are loaded; anything else shows the fallback. */
+export function isNetworkAddress(address: string | null | undefined): address is string {
+  if (!address) return false;
+  return /^https?:\/\//i.test(address) || (address.startsWith('/') && !address.startsWith('//'));
+}
+
+interface NetworkImageProps {
+  src: string | null | undefined;
+  /** Shown underneath: while the picture loads, when it fails, and when there is no address. */
+  fallback: ReactNode;
+  width: number;
+  height: number;
+  alt?: string;
+  className?: string;
+}
+
+/** A server picture over its fallback; it fades in once loaded and is dropped if it fails. */
+export function NetworkImage({ src, fallback, width, height, alt = '', className }: NetworkImageProps) {
+  const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' } | null>(null);
+  const current = state !== null && state.src === src ? state.status : 'loading';
+  const network = isNetworkAddress(src) && current !== 'failed';
+  return (
+    <span className={cx(styles.frame, className)} style={{ inlineSize: width, blockSize: height }}>
+      {current !== 'loaded' || !network ? <span className={styles.fallback}>{fallback}</span> : null}
+      {network ? (
+        <img
+          key={src}
+          className={styles.picture}
+          data-loaded={current === 'loaded'}
+          src={src}
+          alt={alt}
+          width={width}
+          height={height}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setState({ src, status: 'loaded' })}
+          onError={() => setState({ src, status: 'failed' })}
+        />
+      ) : null}
+    </span>
+  );
+}
