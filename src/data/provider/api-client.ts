@@ -209,12 +209,12 @@ export interface ReservationInput {
 }
 
 export class ApiClient {
-  private readonly _connectTimeoutMs: number;
-  private readonly _onSessionEnded: () => void;
+  readonly #connectTimeoutMs: number;
+  readonly #onSessionEnded: () => void;
 
   constructor(options: ApiClientOptions = {}) {
-    this._connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
-    this._onSessionEnded = options.onSessionEnded ?? (() => {});
+    this.#connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    this.#onSessionEnded = options.onSessionEnded ?? (() => {});
   }
 
   /** Reads both tokens once and keeps nothing; the start-up check runs it first. */
@@ -225,7 +225,7 @@ export class ApiClient {
 
   // ---- transport ----
 
-  private async _send(request: ApiRequest, headers: Record<string, string>): Promise<ApiReply> {
+  async #send(request: ApiRequest, headers: Record<string, string>): Promise<ApiReply> {
     const query = request.query !== undefined && request.query.length > 0 ? request.query : null;
     const url = `${apiBaseUrl()}${request.path}${query === null ? '' : `?${new URLSearchParams(query.map(([key, value]) => [key, value]))}`}`;
     let body: BodyInit | undefined;
@@ -237,7 +237,7 @@ export class ApiClient {
     }
 
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this._connectTimeoutMs);
+    const timer = setTimeout(() => controller.abort(), this.#connectTimeoutMs);
     let response: Response;
     try {
       response = await fetch(url, { method: request.method, headers, body, signal: controller.signal });
@@ -249,31 +249,31 @@ export class ApiClient {
     return { status: response.status, data: await decodeBody(response) };
   }
 
-  private _bare(request: ApiRequest): Promise<ApiReply> {
-    return this._send(request, {});
+  #bare(request: ApiRequest): Promise<ApiReply> {
+    return this.#send(request, {});
   }
 
-  private async _mainAttempt(request: ApiRequest): Promise<ApiReply> {
+  async #mainAttempt(request: ApiRequest): Promise<ApiReply> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = await TokenStorage.getAccessToken();
     if (token !== null) headers['Authorization'] = `Bearer ${token}`;
-    return this._send(request, headers);
+    return this.#send(request, headers);
   }
 
-  private async _main(request: ApiRequest): Promise<ApiReply> {
-    const reply = await this._mainAttempt(request);
+  async #main(request: ApiRequest): Promise<ApiReply> {
+    const reply = await this.#mainAttempt(request);
     if (reply.status !== 401) return reply;
-    if (!(await this._renewSession())) throw new ApiTransportError('session-ended');
+    if (!(await this.#renewSession())) throw new ApiTransportError('session-ended');
     // The second attempt's reply is final, whatever its status.
-    return this._mainAttempt(request);
+    return this.#mainAttempt(request);
   }
 
-  private _renewSession(): Promise<boolean> {
+  #renewSession(): Promise<boolean> {
     renewalInFlight ??= (async () => {
       const renewed = await this._refreshToken();
       if (!renewed) {
         await TokenStorage.clearTokens().catch(() => undefined);
-        this._onSessionEnded();
+        this.#onSessionEnded();
       }
       return renewed;
     })().finally(() => {
@@ -287,7 +287,7 @@ export class ApiClient {
     try {
       const refreshToken = await TokenStorage.getRefreshToken();
       if (refreshToken === null) return false;
-      const reply = await this._bare({
+      const reply = await this.#bare({
         method: 'POST',
         path: REFRESH_PATH,
         body: { json: { refresh: refreshToken } },
@@ -314,13 +314,13 @@ export class ApiClient {
   // ---- start-up ----
 
   getSplash(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/users/splash' });
+    return this.#main({ method: 'GET', path: '/api/v1/users/splash' });
   }
 
   // ---- account ----
 
   sendOtp(phone: string): Promise<ApiReply> {
-    return this._bare({ method: 'POST', path: '/api/v1/users/auth/', body: { form: [['phone', phone]] } });
+    return this.#bare({ method: 'POST', path: '/api/v1/users/auth/', body: { form: [['phone', phone]] } });
   }
 
   verifyOtp(otp: string, phone: string, referralCode?: string | null): Promise<ApiReply> {
@@ -331,15 +331,15 @@ export class ApiClient {
       ['is_barber', 'True'],
     ];
     if (givenText(referralCode)) form.push(['referral_code', referralCode]);
-    return this._bare({ method: 'POST', path: '/api/v1/users/auth/register/', body: { form } });
+    return this.#bare({ method: 'POST', path: '/api/v1/users/auth/register/', body: { form } });
   }
 
   getCities(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/users/cities/' });
+    return this.#main({ method: 'GET', path: '/api/v1/users/cities/' });
   }
 
   getOwnBarberProfile(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/users/barber/profile/' });
+    return this.#main({ method: 'GET', path: '/api/v1/users/barber/profile/' });
   }
 
   updateBarberProfile(
@@ -350,7 +350,7 @@ export class ApiClient {
     const form: [string, FormValue][] = [['name', name]];
     if (cityId !== null && cityId !== undefined) form.push(['city', String(cityId)]);
     if (profileImage) form.push(['profile_image', profileImage]);
-    return this._main({ method: 'PATCH', path: '/api/v1/users/barber/profile/', body: { form } });
+    return this.#main({ method: 'PATCH', path: '/api/v1/users/barber/profile/', body: { form } });
   }
 
   // ---- reservations ----
@@ -362,11 +362,11 @@ export class ApiClient {
     const query: [string, string][] = [];
     if (givenText(status)) query.push(['status', status]);
     if (givenText(date)) query.push(['date', date]);
-    return this._main({ method: 'GET', path: '/api/v1/reservation/book/', query });
+    return this.#main({ method: 'GET', path: '/api/v1/reservation/book/', query });
   }
 
   updateReservationStatus(id: number, status: string): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'PATCH',
       path: `/api/v1/reservation/book/${segment(id)}/`,
       body: { form: [['status', status]] },
@@ -374,7 +374,7 @@ export class ApiClient {
   }
 
   createOfflineReservation(input: OfflineReservationInput): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'POST',
       path: '/api/v1/reservation/barber/reservations/',
       body: {
@@ -394,11 +394,11 @@ export class ApiClient {
   // ---- weekly slots and date exceptions ----
 
   getWeeklyAvailability(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/reservation/availability/week/' });
+    return this.#main({ method: 'GET', path: '/api/v1/reservation/availability/week/' });
   }
 
   createWeeklyAvailability(input: WeeklyAvailabilityInput): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'POST',
       path: '/api/v1/reservation/availability/week/',
       body: {
@@ -413,7 +413,7 @@ export class ApiClient {
   }
 
   updateWeeklyAvailability(id: number, isActive: boolean): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'PATCH',
       path: `/api/v1/reservation/availability/week/${segment(id)}/`,
       body: { form: [['is_active', flag(isActive)]] },
@@ -421,11 +421,11 @@ export class ApiClient {
   }
 
   deleteWeeklyAvailability(id: number): Promise<ApiReply> {
-    return this._main({ method: 'DELETE', path: `/api/v1/reservation/availability/week/${segment(id)}/` });
+    return this.#main({ method: 'DELETE', path: `/api/v1/reservation/availability/week/${segment(id)}/` });
   }
 
   getOverrides(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/reservation/availability/overrides/' });
+    return this.#main({ method: 'GET', path: '/api/v1/reservation/availability/overrides/' });
   }
 
   createOverride(input: OverrideInput): Promise<ApiReply> {
@@ -439,7 +439,7 @@ export class ApiClient {
         form.push(['start_time', input.startTime]);
       if (input.endTime !== null && input.endTime !== undefined) form.push(['end_time', input.endTime]);
     }
-    return this._main({
+    return this.#main({
       method: 'POST',
       path: '/api/v1/reservation/availability/overrides/',
       body: { form },
@@ -447,7 +447,7 @@ export class ApiClient {
   }
 
   deleteOverride(id: number): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'DELETE',
       path: `/api/v1/reservation/availability/overrides/${segment(id)}/`,
     });
@@ -455,59 +455,59 @@ export class ApiClient {
 
   // ---- report figures ----
 
-  private _analyticsQuery(): QueryMembers {
+  #analyticsQuery(): QueryMembers {
     return [];
   }
 
   getAnalyticsByDate(): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'GET',
       path: '/api/v1/reservation/analytics/by-date',
-      query: this._analyticsQuery(),
+      query: this.#analyticsQuery(),
     });
   }
 
   getAnalyticsTotal(): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'GET',
       path: '/api/v1/reservation/analytics/total/',
-      query: this._analyticsQuery(),
+      query: this.#analyticsQuery(),
     });
   }
 
   getAnalyticsIncome(): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'GET',
       path: '/api/v1/reservation/analytics/income/',
-      query: this._analyticsQuery(),
+      query: this.#analyticsQuery(),
     });
   }
 
   getAnalyticsStatus(): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'GET',
       path: '/api/v1/reservation/analytics/status/',
-      query: this._analyticsQuery(),
+      query: this.#analyticsQuery(),
     });
   }
 
   // ---- services ----
 
   getServiceCategories(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/services/category' });
+    return this.#main({ method: 'GET', path: '/api/v1/services/category' });
   }
 
   getOwnServices({ categoryId }: { categoryId?: string | null } = {}): Promise<ApiReply> {
     const query: [string, string][] = givenText(categoryId) ? [['category', categoryId]] : [];
-    return this._main({ method: 'GET', path: '/api/v1/services/barber/', query });
+    return this.#main({ method: 'GET', path: '/api/v1/services/barber/', query });
   }
 
   getServiceDetail(id: string): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: `/api/v1/services/barber/${segment(id)}/` });
+    return this.#main({ method: 'GET', path: `/api/v1/services/barber/${segment(id)}/` });
   }
 
   createService(input: ServiceInput): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'POST',
       path: '/api/v1/services/barber/',
       body: {
@@ -527,7 +527,7 @@ export class ApiClient {
   }
 
   updateService(id: string, input: ServiceInput): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'PATCH',
       path: `/api/v1/services/barber/${segment(id)}/`,
       body: {
@@ -547,7 +547,7 @@ export class ApiClient {
   }
 
   createServiceMedia(serviceId: string, image: File): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'POST',
       path: '/api/v1/services/media/',
       body: {
@@ -560,7 +560,7 @@ export class ApiClient {
   }
 
   updateServiceMedia(mediaId: number, image: File): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'PATCH',
       path: `/api/v1/services/media/${segment(mediaId)}/`,
       body: { form: [['image', image]] },
@@ -568,17 +568,17 @@ export class ApiClient {
   }
 
   deleteServiceMedia(mediaId: number): Promise<ApiReply> {
-    return this._main({ method: 'DELETE', path: `/api/v1/services/media/${segment(mediaId)}/` });
+    return this.#main({ method: 'DELETE', path: `/api/v1/services/media/${segment(mediaId)}/` });
   }
 
   // ---- wallet, cards, comments, notifications ----
 
   getTransactions(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/users/transactions/' });
+    return this.#main({ method: 'GET', path: '/api/v1/users/transactions/' });
   }
 
   createWithdrawRequest(input: WithdrawInput): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'POST',
       path: '/api/v1/users/withdraw/',
       body: {
@@ -591,11 +591,11 @@ export class ApiClient {
   }
 
   getCards(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/users/card/' });
+    return this.#main({ method: 'GET', path: '/api/v1/users/card/' });
   }
 
   addCard(input: CardInput): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'POST',
       path: '/api/v1/users/card/',
       body: {
@@ -608,11 +608,11 @@ export class ApiClient {
   }
 
   getCustomerComments(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/reservation/comments/' });
+    return this.#main({ method: 'GET', path: '/api/v1/reservation/comments/' });
   }
 
   respondToComment(commentId: number, replyText: string): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'PATCH',
       path: `/api/v1/reservation/comments/${segment(commentId)}/`,
       body: { form: [['barber_comment', replyText]] },
@@ -620,47 +620,47 @@ export class ApiClient {
   }
 
   getNotifications(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/notification/notify/' });
+    return this.#main({ method: 'GET', path: '/api/v1/notification/notify/' });
   }
 
   getUnreadNotificationCount(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/notification/notify/unread_count/' });
+    return this.#main({ method: 'GET', path: '/api/v1/notification/notify/unread_count/' });
   }
 
   markAllNotificationsRead(): Promise<ApiReply> {
-    return this._main({ method: 'POST', path: '/api/v1/notification/notify/mark_all_read/' });
+    return this.#main({ method: 'POST', path: '/api/v1/notification/notify/mark_all_read/' });
   }
 
   // ---- club ----
 
   getClubSettings(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/club/settings/' });
+    return this.#main({ method: 'GET', path: '/api/v1/club/settings/' });
   }
 
   getClubRewards(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/club/rewards/' });
+    return this.#main({ method: 'GET', path: '/api/v1/club/rewards/' });
   }
 
   getMyRewards(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/club/my-rewards/' });
+    return this.#main({ method: 'GET', path: '/api/v1/club/my-rewards/' });
   }
 
   buyClubReward(rewardId: number): Promise<ApiReply> {
-    return this._main({ method: 'POST', path: `/api/v1/club/rewards/${segment(rewardId)}/buy/` });
+    return this.#main({ method: 'POST', path: `/api/v1/club/rewards/${segment(rewardId)}/buy/` });
   }
 
   // ---- tickets ----
 
   getTickets(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/ticket/tickets' });
+    return this.#main({ method: 'GET', path: '/api/v1/ticket/tickets' });
   }
 
   getTicket(ticketId: number): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: `/api/v1/ticket/tickets/${segment(ticketId)}/` });
+    return this.#main({ method: 'GET', path: `/api/v1/ticket/tickets/${segment(ticketId)}/` });
   }
 
   sendTicketMessage(ticketId: number, content: string): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'POST',
       path: `/api/v1/ticket/tickets/${segment(ticketId)}/messages/`,
       body: { json: { content } },
@@ -668,7 +668,7 @@ export class ApiClient {
   }
 
   closeTicket(ticketId: number): Promise<ApiReply> {
-    return this._main({ method: 'POST', path: `/api/v1/ticket/tickets/${segment(ticketId)}/close/` });
+    return this.#main({ method: 'POST', path: `/api/v1/ticket/tickets/${segment(ticketId)}/close/` });
   }
 
   createTicket(input: TicketInput): Promise<ApiReply> {
@@ -677,7 +677,7 @@ export class ApiClient {
       ['content', input.content],
     ];
     if (input.image) form.push(['image', input.image]);
-    return this._main({ method: 'POST', path: '/api/v1/ticket/tickets/', body: { form } });
+    return this.#main({ method: 'POST', path: '/api/v1/ticket/tickets/', body: { form } });
   }
 
   // ---- customer marketplace ----
@@ -688,41 +688,41 @@ export class ApiClient {
     if (searchText !== '') query.push(['search', searchText]);
     if (givenText(categoryId)) query.push(['services__category', categoryId]);
     if (givenText(ordering)) query.push(['ordering', ordering]);
-    return this._main({ method: 'GET', path: '/api/v1/users/barber/', query });
+    return this.#main({ method: 'GET', path: '/api/v1/users/barber/', query });
   }
 
   getBarberDetail(barberId: number): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: `/api/v1/users/barber/${segment(barberId)}` });
+    return this.#main({ method: 'GET', path: `/api/v1/users/barber/${segment(barberId)}` });
   }
 
   getFavoriteBarbers(): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: '/api/v1/users/favorites/' });
+    return this.#main({ method: 'GET', path: '/api/v1/users/favorites/' });
   }
 
   toggleFavoriteBarber(barberId: number): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'POST',
       path: `/api/v1/users/favorites/barbers/${segment(barberId)}/toggle/`,
     });
   }
 
   getBarberSamples(barberId: number): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'GET',
       path: `/api/v1/users/barber-samples/barbers/${segment(barberId)}/samples`,
     });
   }
 
   getBarberResume(barberId: number): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: `/api/v1/users/barber-resume/${segment(barberId)}` });
+    return this.#main({ method: 'GET', path: `/api/v1/users/barber-resume/${segment(barberId)}` });
   }
 
   getBarberComments(barberId: number): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: `/api/v1/reservation/comments/barber/${segment(barberId)}/` });
+    return this.#main({ method: 'GET', path: `/api/v1/reservation/comments/barber/${segment(barberId)}/` });
   }
 
   getBarberServices(barberId: number, categoryId: string): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'GET',
       path: `/api/v1/services/barber/${segment(barberId)}/`,
       query: [['category', categoryId]],
@@ -730,11 +730,11 @@ export class ApiClient {
   }
 
   getBarberAvailability(barberId: number): Promise<ApiReply> {
-    return this._main({ method: 'GET', path: `/api/v1/reservation/availability/week/${segment(barberId)}/` });
+    return this.#main({ method: 'GET', path: `/api/v1/reservation/availability/week/${segment(barberId)}/` });
   }
 
   createReservation(input: ReservationInput): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'POST',
       path: '/api/v1/reservation/book/',
       body: {
@@ -749,7 +749,7 @@ export class ApiClient {
   }
 
   checkoutReservation(cartId: number): Promise<ApiReply> {
-    return this._main({
+    return this.#main({
       method: 'POST',
       path: '/api/v1/users/zarinpal/request/',
       body: { form: [['cart_id', String(cartId)]] },

@@ -6,7 +6,7 @@ const ACCESS_TOKEN = 'access_token';
 const REFRESH_TOKEN = 'refresh_token';
 
 export class TokenStorage {
-  private static get _storage(): SecureStore {
+  static get _storage(): SecureStore {
     return secureStore;
   }
 

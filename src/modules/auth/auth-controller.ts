@@ -1,12 +1,13 @@
 import { action, runInAction } from 'mobx';
 import { Controller } from '../../app/controller';
 import { CityItem } from '../../data/models/barber-models';
+import { _int, isJsonObject, textOr, type JsonObject } from '../../data/models/model-helpers';
 import { ApiClient, ApiTransportError, type ApiReply } from '../../data/provider/api-client';
 import { TokenStorage } from '../../data/provider/token';
 import { normalizeDigits } from '../../utils/digits';
-import { AuthForm } from './auth-form';
+import { FieldForm } from '../../global/forms/field-form';
 import { AuthStep } from './auth-step';
-import { EditableText } from './editable-text';
+import { EditableText } from '../../global/forms/editable-text';
 
 export const otpLength = 6;
 
@@ -20,24 +21,6 @@ export interface AuthServices {
   /** A preview address for a picked photo, and its release (none where the platform lacks them). */
   previewUrl(file: File): string | null;
   releasePreview(url: string): void;
-}
-
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A JSON value read as text, the way the server's scalars are compared and parsed. */
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-function parseInteger(text: string): number | null {
-  return /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : null;
 }
 
 /** A token as text; objects and lists are not tokens. */
@@ -96,16 +79,16 @@ export class AuthController extends Controller {
   sentPhone: string | null = null;
   created: boolean | null = null;
 
-  readonly phoneForm = new AuthForm(
+  readonly phoneForm = new FieldForm(
     { phone: () => phoneValidator(this.phoneField.text) },
     {
       validateOnInteraction: true,
     },
   );
-  readonly otpForm = new AuthForm<OtpFieldName>(
+  readonly otpForm = new FieldForm<OtpFieldName>(
     Object.fromEntries(this.otpFields.map((cell, i) => [`otp${i}`, () => otpCellValidator(cell.text)])),
   );
-  readonly profileForm = new AuthForm({
+  readonly profileForm = new FieldForm({
     name: () => (this.nameField.text.trim() === '' ? 'نام را وارد کنید' : null),
     city: () => (this.selectedCity === null ? 'شهر را انتخاب کنید' : null),
   });
@@ -176,7 +159,7 @@ export class AuthController extends Controller {
       const access = tokenText(data['access_token'] ?? data['access']);
       const refresh = tokenText(data['refresh_token'] ?? data['refresh']);
       const inner = data['data'];
-      const flag = data['created'] ?? (isRecord(inner) ? inner['created'] : undefined);
+      const flag = data['created'] ?? (isJsonObject(inner) ? inner['created'] : undefined);
       if (flag !== undefined && flag !== null && typeof flag !== 'boolean') {
         throw new TypeError('"created" is not a boolean');
       }
@@ -261,18 +244,18 @@ export class AuthController extends Controller {
     const data = this._unwrapData(reply.data);
     runInAction(() => {
       const name = data['name'];
-      if (name !== undefined && name !== null && asText(name).trim() !== '') {
-        this.nameField.set(asText(name).trim());
+      if (name !== undefined && name !== null && textOr(name, '').trim() !== '') {
+        this.nameField.set(textOr(name, '').trim());
       }
       const city = data['city'];
-      if (isRecord(city)) {
-        const id = parseInteger(asText(city['id']));
+      if (isJsonObject(city)) {
+        const id = _int(city['id']);
         const known = id === null ? undefined : this.cities.find((c) => c.id === id);
         if (known) this.selectedCity = known;
       }
       const user = data['user'];
-      if (isRecord(user)) {
-        const phone = asText(user['phone']);
+      if (isJsonObject(user)) {
+        const phone = textOr(user['phone'], '');
         if (phone !== '') this.phoneField.set(phone);
       }
     });
@@ -297,9 +280,9 @@ export class AuthController extends Controller {
     const cities: CityItem[] = [];
     if (Array.isArray(list)) {
       for (const element of list as unknown[]) {
-        if (!isRecord(element)) continue;
-        const id = parseInteger(asText(element['id']));
-        const name = asText(element['name']);
+        if (!isJsonObject(element)) continue;
+        const id = _int(element['id']);
+        const name = textOr(element['name'], '');
         if (id !== null && name !== '') cities.push(CityItem.create(id, name));
       }
     }
@@ -320,10 +303,10 @@ export class AuthController extends Controller {
     return this.otpFields.map((cell) => normalizeDigits(cell.text).trim()).join('');
   }
 
-  _unwrapData(body: unknown): JsonRecord {
-    if (!isRecord(body)) return {};
+  _unwrapData(body: unknown): JsonObject {
+    if (!isJsonObject(body)) return {};
     const inner = body['data'];
-    return isRecord(inner) ? inner : body;
+    return isJsonObject(inner) ? inner : body;
   }
 
   _extractError(body: unknown): string | null {
@@ -331,15 +314,15 @@ export class AuthController extends Controller {
       // A refused reply that still carries tokens must not put them on screen.
       if (tokenKeys.has(key)) continue;
       if (typeof value === 'string' && value !== '') return value;
-      if (Array.isArray(value) && value.length > 0) return asText(value[0]);
+      if (Array.isArray(value) && value.length > 0) return textOr(value[0], '');
     }
     return null;
   }
 
   _mapError(error: unknown): string {
-    if (error instanceof ApiTransportError) {
-      if (error.kind === 'connection') return 'اتصال اینترنت برقرار نیست';
-      if (error.kind === 'timeout') return 'زمان پاسخ سرور به پایان رسید';
+    // The client's own texts for these two; anything else reads as unexpected.
+    if (error instanceof ApiTransportError && (error.kind === 'connection' || error.kind === 'timeout')) {
+      return error.message;
     }
     return 'خطای غیرمنتظره رخ داد';
   }

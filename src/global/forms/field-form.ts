@@ -4,10 +4,10 @@ import { action, makeObservable, observable } from 'mobx';
 export type FieldValidator = () => string | null;
 
 /**
- * The validators of one step's fields and the errors they last reported. A field is checked on every
+ * The validators of a form's fields and the errors they last reported. A field is checked on every
  * change once the user has touched it (when the form asks for that) or once a submit has shown errors.
  */
-export class AuthForm<F extends string> {
+export class FieldForm<F extends string> {
   errors = new Map<F, string>();
   readonly #validators: Readonly<Record<F, FieldValidator>>;
   readonly #validateOnInteraction: boolean;
