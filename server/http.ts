@@ -1,5 +1,6 @@
 // Helpers every route module uses: authentication, refusals in the platform's shapes, pages,
-// form values and uploads. Replies follow Django REST Framework with SimpleJWT, as the client expects.
+// form values and uploads. Refusals carry "detail" (and "code" for a bad token), field errors a list of
+// texts per field, and lists "count", "next", "previous" and "results": the shapes the client reads.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

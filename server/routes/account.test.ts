@@ -168,7 +168,7 @@ describe('tokens', () => {
   it.each([
     ['no header', undefined, { detail: 'Authentication credentials were not provided.' }],
     ['a forged token', 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjoxfQ.c2lnbmF0dXJl', { code: 'token_not_valid' }],
-  ])('answers %s with a SimpleJWT 401', async (_case, token, body) => {
+  ])('answers %s with a 401 whose body says why', async (_case, token, body) => {
     const reply = await api(server.baseUrl, '/api/v1/users/splash', { token });
     expect(reply.status).toBe(401);
     expect(reply.body).toMatchObject(body);

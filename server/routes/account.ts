@@ -1,4 +1,4 @@
-// Accounts: sign-in by a one-time code, SimpleJWT-style tokens with rotating refresh tokens, the
+// Accounts: sign-in by a one-time code, short-lived signed access tokens with rotating refresh tokens, the
 // start-up check, cities, and the barber's own profile.
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';

@@ -61,7 +61,7 @@ export class RealNumber {
     Object.freeze(this);
   }
 
-  /** Shortest round-trip form with at least one fractional digit, as Dart's `double.toString` writes it. */
+  /** The shortest text that reads back as the same number, with at least one fractional digit. */
   toString(): string {
     const n = this.value;
     if (Object.is(n, -0)) return '-0.0';

@@ -1,4 +1,4 @@
-// Icons of the shared screen parts. Screens define their own the same way, next to where they use them.
+// Icons of the shared widgets. Screens define their own the same way, next to where they use them.
 import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import brokenImageSvg from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';

@@ -1,4 +1,4 @@
-// The shared screen parts in real Chromium layout, on a test page that Vite serves from source.
+// The shared widgets in real Chromium layout, on a test page that Vite serves from source.
 import { expect, test } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +19,7 @@ test.beforeAll(async () => {
   });
   await server.listen();
   const base = server.resolvedUrls?.local[0] ?? '';
-  pageUrl = (view) => new URL(`e2e/fixtures/shared-parts.html?view=${view}`, base).href;
+  pageUrl = (view) => new URL(`e2e/fixtures/shared-widgets.html?view=${view}`, base).href;
 });
 
 test.afterAll(async () => {
