@@ -1,7 +1,5 @@
 // Sign-in journeys in real Chromium against the built client and the local platform server.
 import { expect, test, type Page } from '@playwright/test';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import {
   clearFaults,
   DEMO_BARBER_PHONE,
@@ -11,15 +9,9 @@ import {
   signIn,
   typeCode,
 } from './helpers/auth';
+import { screenshot } from './helpers/screens';
 
-// Outside test-results, which another run of the suite may empty meanwhile.
-const screens = join(tmpdir(), 'zenvaro-auth-screens');
-
-async function snap(page: Page, name: string): Promise<void> {
-  // Past the 280 ms cross-fade, so the picture shows one step.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(screens, `auth-${name}.png`) });
-}
+const snap = (page: Page, name: string) => screenshot(page, `auth-${name}`);
 
 const isLoggedInFlag = (page: Page) => page.evaluate(() => localStorage.getItem('zenvaro.pref.is_logged_in'));
 

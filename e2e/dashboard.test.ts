@@ -1,21 +1,13 @@
 // The barber's day in real Chromium: dashboard, notifications, walk-in sheet and reports, against the
 // built client and the local platform server, with the server misbehaving on purpose at the end.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { clearFaults, DEMO_BARBER_PHONE, injectFault, signIn } from './helpers/auth';
-
-const screens = join(new URL('..', import.meta.url).pathname, 'test-results', 'screens');
-mkdirSync(screens, { recursive: true });
+import { screenshot, settled } from './helpers/screens';
 
 const WALK_IN = '/api/v1/reservation/barber/reservations/';
 const TODAY = '/api/v1/reservation/book/';
 
-async function snap(page: Page, name: string): Promise<void> {
-  // Past the slide-in of a route and the sheet's rise.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: join(screens, `${name}.png`) });
-}
+const snap = screenshot;
 
 const dashboard = (page: Page) => page.locator('[data-route="/root"]');
 const todayTiles = (page: Page) => dashboard(page).getByTestId('today-reservation');
@@ -116,7 +108,7 @@ test("the demo barber runs the day: today's list, notifications, a walk-in and t
   await dashboard(page).getByRole('button', { name: 'نوبت‌ها' }).click();
   await expect(dashboard(page).getByTestId('tab-1')).toBeVisible();
   await expect(home).toBeHidden();
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(await home.evaluate((tab) => tab.scrollTop)).toBe(200);
   await expect(home.getByTestId('today-reservation').first()).toBeAttached();
   await dashboard(page).getByRole('button', { name: 'خانه' }).click();

@@ -1,6 +1,7 @@
 // The app shell in real Chromium against the built client and the local platform server.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_BARBER_PHONE, requestCode, signIn, typeCode } from './helpers/auth';
+import { screenshot } from './helpers/screens';
 
 // The start-up check waits 1300 ms, then asks the server; without tokens it goes straight to sign-in.
 const toSignIn = { timeout: 10_000 };
@@ -33,7 +34,7 @@ test('opens at "/" on the splash, right to left, then goes to sign-in without to
   await expect(splash.getByText('رزرو سریع تجربه‌های لوکس آرایش و مراقبت مردانه')).toBeVisible();
   await expect(splash.getByRole('progressbar')).toBeVisible();
   await expect(splash).toHaveCSS('direction', 'rtl');
-  await page.screenshot({ path: 'test-results/splash-390x844.png' });
+  await screenshot(page, 'splash');
 
   await expectOnSignIn(page);
   // The splash was replaced, not covered: it is no longer on the stack at all.

@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { type ServerConfig, loadConfig } from './config';
 
-export const TEST_OTP = '123456';
+export { TEST_OTP, today } from './test-values';
+import { TEST_OTP } from './test-values';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -156,10 +157,4 @@ export function addService(
         new Date().toISOString(),
       ).lastInsertRowid,
   );
-}
-
-/** Today's local date as the client writes it. */
-export function today(offsetDays = 0): string {
-  const d = new Date(Date.now() + offsetDays * 24 * 3600 * 1000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }

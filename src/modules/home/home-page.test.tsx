@@ -6,7 +6,7 @@ import { AppBindings } from '../../app/app-bindings';
 import { registry } from '../../app/registry';
 import { HomeBindings } from './home-bindings';
 import { HomePage } from './home-page';
-import { startPlatformServer, type PlatformServer } from './test-support/platform-server';
+import { startPlatformServer, type PlatformServer } from '../../test-support/platform-server';
 
 const UNREAD = '/api/v1/notification/notify/unread_count/';
 const TODAY = '/api/v1/reservation/book/';

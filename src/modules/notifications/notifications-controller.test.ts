@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { registry } from '../../app/registry';
 import { HomeRepository } from '../../data/repositories/home-repository';
-import { startPlatformServer, type PlatformServer } from '../home/test-support/platform-server';
+import { startPlatformServer, type PlatformServer } from '../../test-support/platform-server';
 import { NotificationsController } from './notifications-controller';
 
 const LIST = '/api/v1/notification/notify/';

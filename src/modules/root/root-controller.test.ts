@@ -10,7 +10,7 @@ import {
   todayText,
   until,
   type PlatformServer,
-} from '../home/test-support/platform-server';
+} from '../../test-support/platform-server';
 import { RootController } from './root-controller';
 
 const PROFILE = '/api/v1/users/barber/profile/';

@@ -13,7 +13,7 @@ import {
   todayText,
   type PlatformServer,
   type ServiceRow,
-} from '../test-support/platform-server';
+} from '../../../test-support/platform-server';
 import {
   CREATED_MESSAGE,
   MISSING_FIELDS_MESSAGE,

@@ -1,16 +1,19 @@
-// Client tests against the real local platform server: a fresh database in a child process, the
-// demo barber signed in, the client's base URL pointed at it and the app-wide bindings registered.
+// Client tests against the real local platform server on a fresh database, the demo barber signed in,
+// the client's base URL pointed at it and the app-wide bindings registered. Tests in the node
+// environment run the server in their own process; under jsdom it runs in a child process, since
+// jsdom's typed arrays are not the ones the server's crypto accepts.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
-import { AppBindings } from '../../../app/app-bindings';
-import { registry } from '../../../app/registry';
-import { setApiBaseUrlForTests } from '../../../core/settings';
-import { TokenStorage } from '../../../data/provider/token';
+import { AppBindings } from '../app/app-bindings';
+import { registry } from '../app/registry';
+import { setApiBaseUrlForTests } from '../core/settings';
+import { TokenStorage } from '../data/provider/token';
+import { TEST_OTP } from '../../server/test-values';
+
+export { today as todayText } from '../../server/test-values';
 
 export const DEMO_PHONE = '09120000000';
-/** The server's fixed sign-in code in tests. */
-const TEST_OTP = '123456';
 
 export interface Fault {
   path: string;
@@ -76,10 +79,39 @@ async function signIn(baseUrl: string, phone: string): Promise<{ access: string;
   return { access: body.access, refresh: body.refresh };
 }
 
-function startChild(): Promise<{ child: ChildProcess; baseUrl: string; logs: string[] }> {
+interface Running {
+  baseUrl: string;
+  logs: string[];
+  stop(): Promise<void>;
+}
+
+async function startInProcess(): Promise<Running> {
+  const { startServer } = await import('../../server/test-utils');
+  const server = await startServer({ env: { ZENVARO_TEST_MODE: '1' } });
+  return { baseUrl: server.baseUrl, logs: server.logs, stop: () => server.close() };
+}
+
+async function startChild(): Promise<Running> {
+  const { child, baseUrl, logs } = await spawnChild();
+  return {
+    baseUrl,
+    logs,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      // A request still open on the server can hold its close; the data folder is temporary anyway.
+      const forced = setTimeout(() => child.kill('SIGKILL'), 3000);
+      await exited;
+      clearTimeout(forced);
+    },
+  };
+}
+
+function spawnChild(): Promise<{ child: ChildProcess; baseUrl: string; logs: string[] }> {
   // The test runner starts in the repository's root (under jsdom, import.meta.url is not a file URL).
   const root = process.cwd();
-  const script = join(root, 'src/modules/home/test-support/server-process.ts');
+  const script = join(root, 'src/test-support/server-process.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
     stdio: ['pipe', 'pipe', 'inherit'],
@@ -100,7 +132,7 @@ function startChild(): Promise<{ child: ChildProcess; baseUrl: string; logs: str
 }
 
 export async function startPlatformServer(phone = DEMO_PHONE): Promise<PlatformServer> {
-  const { child, baseUrl, logs } = await startChild();
+  const { baseUrl, logs, stop } = typeof window === 'undefined' ? await startInProcess() : await startChild();
   const session = await signIn(baseUrl, phone);
   await TokenStorage.saveTokens(session.access, session.refresh);
   setApiBaseUrlForTests(baseUrl);
@@ -143,13 +175,7 @@ export async function startPlatformServer(phone = DEMO_PHONE): Promise<PlatformS
       registry.clear();
       setApiBaseUrlForTests(null);
       await TokenStorage.clearTokens();
-      if (child.exitCode !== null) return;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      // A request still open on the server can hold its close; the data folder is temporary anyway.
-      const forced = setTimeout(() => child.kill('SIGKILL'), 3000);
-      await exited;
-      clearTimeout(forced);
+      await stop();
     },
   };
   return platform;
@@ -162,10 +188,4 @@ export async function until(condition: () => boolean, timeoutMs = 5000): Promise
     if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-}
-
-/** Today's local date as the client writes it. */
-export function todayText(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }

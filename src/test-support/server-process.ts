@@ -1,7 +1,7 @@
 // Runs the local platform server in its own process for client tests: jsdom's typed arrays are not
 // the ones the server's crypto accepts, so the server cannot share the test's realm.
 // Prints "READY <base URL>" once listening, then every line the server logs.
-import { startServer } from '../../../../server/test-utils';
+import { startServer } from '../../server/test-utils';
 
 const server = await startServer({
   env: { ZENVARO_TEST_MODE: '1' },
