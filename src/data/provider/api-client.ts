@@ -459,36 +459,24 @@ export class ApiClient {
     return [];
   }
 
+  #analytics(path: string): Promise<ApiReply> {
+    return this.#main({ method: 'GET', path, query: this.#analyticsQuery() });
+  }
+
   getAnalyticsByDate(): Promise<ApiReply> {
-    return this.#main({
-      method: 'GET',
-      path: '/api/v1/reservation/analytics/by-date',
-      query: this.#analyticsQuery(),
-    });
+    return this.#analytics('/api/v1/reservation/analytics/by-date');
   }
 
   getAnalyticsTotal(): Promise<ApiReply> {
-    return this.#main({
-      method: 'GET',
-      path: '/api/v1/reservation/analytics/total/',
-      query: this.#analyticsQuery(),
-    });
+    return this.#analytics('/api/v1/reservation/analytics/total/');
   }
 
   getAnalyticsIncome(): Promise<ApiReply> {
-    return this.#main({
-      method: 'GET',
-      path: '/api/v1/reservation/analytics/income/',
-      query: this.#analyticsQuery(),
-    });
+    return this.#analytics('/api/v1/reservation/analytics/income/');
   }
 
   getAnalyticsStatus(): Promise<ApiReply> {
-    return this.#main({
-      method: 'GET',
-      path: '/api/v1/reservation/analytics/status/',
-      query: this.#analyticsQuery(),
-    });
+    return this.#analytics('/api/v1/reservation/analytics/status/');
   }
 
   // ---- services ----
