@@ -11,6 +11,7 @@ import {
   TicketMessage,
   WalletTransaction,
 } from './home-models';
+import { inTimeZone } from '../../test-support/time-zone';
 
 describe('WalletTransaction', () => {
   it.each<[JsonObject, Partial<WalletTransaction>]>([
@@ -184,12 +185,27 @@ describe('tickets', () => {
     });
   });
 
-  it.each([
-    ['2024-08-15T09:05:00Z', '09:05'],
-    ['2024-08-15T23:40:00+03:30', '20:10'],
-    ['2024-08-15T07:03:00', '07:03'],
-  ])('a message sent at %j shows %j', (createdAt, time) => {
-    expect(TicketMessage.fromJson({ created_at: createdAt }).time).toBe(time);
+  describe('on a device in Tehran', () => {
+    inTimeZone('Asia/Tehran');
+
+    it.each([
+      ['2024-08-15T09:42:00Z', '13:12'],
+      ['2024-08-15T23:40:00+03:30', '23:40'],
+      ['2024-08-15T20:10:00.123456Z', '23:40'],
+      ['2024-08-15T22:00:00+00:00', '01:30'],
+      ['2024-08-15T07:03:00', '07:03'],
+    ])('a message sent at %j shows %j', (createdAt, time) => {
+      expect(TicketMessage.fromJson({ created_at: createdAt }).time).toBe(time);
+    });
+
+    it('a ticket opened just before midnight UTC is dated by the local day', () => {
+      const ticket = SupportTicket.fromJson({ created_at: '2025-07-26T21:00:00Z' });
+      expect([ticket.createdAt.getDate(), ticket.createdAt.getHours()]).toEqual([27, 0]);
+    });
+  });
+
+  it('a message whose time does not read shows the current time', () => {
+    expect(TicketMessage.fromJson({ created_at: 'yesterday' }).time).toMatch(/^\d\d:\d\d$/);
   });
 
   it('tells own messages from support and keeps the raw image path', () => {

@@ -243,20 +243,18 @@ export const SupportTicket = {
 
 export interface TicketMessage {
   readonly content: string;
-  /** "HH:mm" of the sending time; UTC when the server wrote the instant with an offset or "Z". */
+  /** "HH:mm" of the sending time on the device's clock. */
   readonly time: string;
   readonly isMine: boolean;
   /** The raw path; the chat screen resolves it. */
   readonly image: string;
 }
 
+// An instant that names its zone ("Z", "+03:30") is shown on the device's clock, like every other
+// time the barber sees; one without a zone is already a local time.
 function clockOf(text: string): string {
-  const parsed = parseInstant(text);
-  const date = parsed?.date ?? new Date();
-  const utc = parsed?.isUtc ?? false;
-  const hour = utc ? date.getUTCHours() : date.getHours();
-  const minute = utc ? date.getUTCMinutes() : date.getMinutes();
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  const date = instantOr(text);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
 export const TicketMessage = {
