@@ -18,6 +18,19 @@ describe('TextField', () => {
     expect(screen.getByRole('textbox', { name: 'مبلغ' })).toHaveValue(kept);
   });
 
+  it('with lines, is a multi-line box of that many lines that keeps line breaks', async () => {
+    function Message() {
+      const [value, setValue] = useState('');
+      return <TextField label="پیام" value={value} onChange={setValue} lines={4} />;
+    }
+    render(<Message />);
+    const box = screen.getByRole('textbox', { name: 'پیام' });
+    expect(box.tagName).toBe('TEXTAREA');
+    expect(box).toHaveAttribute('rows', '4');
+    await userEvent.type(box, 'سلام{Enter}وقت بخیر');
+    expect(box).toHaveValue('سلام\nوقت بخیر');
+  });
+
   it('shows its error under the field and ties it to the input', () => {
     render(<Field error="مبلغ را وارد کنید" />);
     const input = screen.getByRole('textbox', { name: 'مبلغ' });

@@ -1,4 +1,4 @@
-import { useId, type InputHTMLAttributes, type Ref } from 'react';
+import { useId, type InputHTMLAttributes, type Ref, type TextareaHTMLAttributes } from 'react';
 import { normalizeDigits } from '../../utils/digits';
 import { cx } from './class-names';
 import styles from './text-field.module.css';
@@ -16,6 +16,8 @@ export interface TextFieldProps extends InputProps {
   /** The field takes digits: Persian and Arabic-Indic ones are read as their Latin values as typed. */
   digits?: boolean;
   inputRef?: Ref<HTMLInputElement>;
+  /** More than 1: a text area that shows this many lines and scrolls beyond them. */
+  lines?: number;
 }
 
 /** The one text field of the app: the theme's input, its label and its error text. */
@@ -27,6 +29,7 @@ export function TextField({
   error = null,
   digits = false,
   inputRef,
+  lines = 1,
   className,
   id,
   ...input
@@ -34,6 +37,16 @@ export function TextField({
   const ownId = useId();
   const inputId = id ?? ownId;
   const errorId = `${inputId}-error`;
+  const shared = {
+    id: inputId,
+    className: styles.input,
+    'aria-label': showLabel ? undefined : label,
+    value,
+    'aria-invalid': error !== null,
+    'aria-describedby': error !== null ? errorId : undefined,
+    onChange: (event: { target: { value: string } }) =>
+      onChange(digits ? normalizeDigits(event.target.value) : event.target.value),
+  };
   return (
     <div className={cx(styles.wrapper, className)}>
       {showLabel ? (
@@ -41,17 +54,12 @@ export function TextField({
           {label}
         </label>
       ) : null}
-      <input
-        {...input}
-        ref={inputRef}
-        id={inputId}
-        className={styles.input}
-        aria-label={showLabel ? undefined : label}
-        value={value}
-        aria-invalid={error !== null}
-        aria-describedby={error !== null ? errorId : undefined}
-        onChange={(event) => onChange(digits ? normalizeDigits(event.target.value) : event.target.value)}
-      />
+      {lines > 1 ? (
+        // The attributes a text area shares with an input (placeholder, maxLength, disabled, ...).
+        <textarea {...(input as TextareaHTMLAttributes<HTMLTextAreaElement>)} {...shared} rows={lines} />
+      ) : (
+        <input {...input} {...shared} ref={inputRef} />
+      )}
       {error !== null ? (
         <p id={errorId} className={styles.error} role="alert">
           {error}
