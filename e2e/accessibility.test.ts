@@ -52,3 +52,29 @@ test("a new barber's profile step and notifications have no serious accessibilit
   await page.waitForLoadState('networkidle');
   expect(await seriousViolations(page), 'notifications').toEqual([]);
 });
+
+test('the ticket list, the new-ticket form with its sheet and a conversation have no serious accessibility faults', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/tickets');
+  const list = page.locator('[data-route="/tickets"]');
+  await expect(list.getByTestId('ticket-card').first()).toBeVisible({ timeout: 15_000 });
+  expect(await seriousViolations(page), 'ticket list').toEqual([]);
+
+  await list.getByRole('button', { name: 'ایجاد تیکت جدید' }).click();
+  const form = page.locator('[data-route="/tickets/create"]');
+  await expect(form.getByRole('button', { name: /افزودن تصویر/ })).toBeVisible();
+  expect(await seriousViolations(page), 'new-ticket form').toEqual([]);
+  await form.getByRole('button', { name: /^دسته‌بندی / }).click();
+  await expect(page.getByRole('dialog', { name: 'دسته‌بندی' })).toBeVisible();
+  expect(await seriousViolations(page, '[role="dialog"]'), 'category sheet').toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await form.getByRole('button', { name: 'بازگشت' }).click();
+
+  await list.getByTestId('ticket-card').first().click();
+  const chat = page.locator('[data-route="/tickets/chat"]');
+  await expect(chat.getByTestId('ticket-message').first()).toBeVisible();
+  expect(await seriousViolations(page), 'conversation').toEqual([]);
+});
