@@ -2,15 +2,10 @@
 // The tickets controller through the real repository and HTTP client, against a small ticket API
 // whose replies a test can hold or fail, with a real navigator stack.
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RouteName } from '../../app/app-pages';
-import { AppNavigator } from '../../app/navigator';
-import { Registry } from '../../app/registry';
-import { setApiBaseUrlForTests } from '../../core/settings';
-import { ApiClient } from '../../data/provider/api-client';
-import { HomeRepository } from '../../data/repositories/home-repository';
+import { describe, expect, it } from 'vitest';
 import { messageColors } from '../../utils/show-message';
-import { startTicketServer, type TicketSeed, type TicketServer } from './test-support/ticket-server';
+import type { TicketSeed } from './test-support/ticket-server';
+import { ticketsSuite } from './test-support/tickets-suite';
 import { IMAGE_KIND_MESSAGE, IMAGE_SIZE_MESSAGE, MAX_TICKET_IMAGE_BYTES } from './ticket-image-rules';
 import {
   CLOSE_FAILED_MESSAGE,
@@ -44,44 +39,9 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
 const GIF = new TextEncoder().encode('GIF89a...');
 
-let server: TicketServer;
-let navigator: AppNavigator<RouteName>;
-let snackbars: Array<[string, string]>;
-let picks: Array<File | null>;
-
-beforeAll(async () => {
-  server = await startTicketServer();
-  setApiBaseUrlForTests(server.url);
-});
-
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await server.close();
-});
-
-beforeEach(() => {
-  server.seed(SEED);
-  snackbars = [];
-  picks = [];
-  navigator = new AppNavigator<RouteName>(new Registry());
-  const page = () => null;
-  navigator.start({
-    pages: ['/root', '/tickets', '/tickets/chat', '/tickets/create'].map((name) => ({ name, page })),
-    initialRoute: '/root',
-    window: null,
-  });
-  void navigator.push('/tickets');
-});
-
-afterEach(() => {
-  navigator.stop();
-});
-
+const suite = ticketsSuite(SEED);
 function controller(): TicketsController {
-  const c = new TicketsController(new HomeRepository(new ApiClient()), navigator, {
-    pickImage: async () => picks.shift() ?? null,
-    showSnackbar: (message, color) => snackbars.push([message, color]),
-  });
+  const c = suite.controller();
   c.onInit();
   return c;
 }
@@ -118,24 +78,24 @@ describe('the list', () => {
   });
 
   it('a failed load is told apart from an empty list and keeps what was shown', async () => {
-    server.fail(LIST);
+    suite.server.fail(LIST);
     const c = controller();
     await until(() => !c.isLoadingTickets);
     expect([c.tickets, c.ticketsLoadFailed]).toEqual([[], true]);
     await c.loadTickets();
     expect([c.tickets.length, c.ticketsLoadFailed]).toEqual([3, false]);
-    server.fail(LIST, { status: 502, text: '<html>', contentType: 'text/html' });
+    suite.server.fail(LIST, { status: 502, text: '<html>', contentType: 'text/html' });
     await c.loadTickets();
     expect([c.tickets.length, c.ticketsLoadFailed]).toEqual([3, true]);
-    expect(snackbars).toEqual([]);
+    expect(suite.snackbars).toEqual([]);
   });
 
   it('only the load started last applies, and only it ends the loading state', async () => {
     const c = await loaded();
-    const releaseFirst = server.hold(LIST);
+    const releaseFirst = suite.server.hold(LIST);
     const first = c.loadTickets();
-    await server.arrived(LIST, 2);
-    server.seed([{ id: 9, category: 'حساب کاربری' }]);
+    await suite.server.arrived(LIST, 2);
+    suite.server.seed([{ id: 9, category: 'حساب کاربری' }]);
     const second = c.loadTickets();
     await second;
     expect(c.tickets.map((t) => t.id)).toEqual([9]);
@@ -150,7 +110,7 @@ describe('the conversation', () => {
   it('opening a ticket shows its messages and the chat route', async () => {
     const c = await loaded();
     await openChat(c, 1);
-    expect(navigator.currentRoute).toBe('/tickets/chat');
+    expect(suite.navigator.currentRoute).toBe('/tickets/chat');
     expect(c.selectedTicket?.id).toBe(1);
     expect(c.messages.map((m) => [m.content, m.isMine, m.image])).toEqual([
       ['نوبت دو بار ثبت شده', true, ''],
@@ -162,7 +122,7 @@ describe('the conversation', () => {
     const c = await loaded();
     await openChat(c, 1);
     c.chatMessageController.set('پیش‌نویس A');
-    server.fail(detail(2));
+    suite.server.fail(detail(2));
     await openChat(c, 2);
     expect(c.selectedTicket?.id).toBe(2);
     expect([c.messages, c.messagesLoadFailed]).toEqual([[], true]);
@@ -175,9 +135,9 @@ describe('the conversation', () => {
 
   it("A's slow reply arriving after B's is dropped", async () => {
     const c = await loaded();
-    const releaseA = server.hold(detail(1));
+    const releaseA = suite.server.hold(detail(1));
     const openingA = c.openTicketChat(ticket(c, 1));
-    await server.arrived(detail(1));
+    await suite.server.arrived(detail(1));
     await openChat(c, 2);
     releaseA();
     await openingA;
@@ -188,12 +148,12 @@ describe('the conversation', () => {
 
   it("B's loading state is not ended by A's reply", async () => {
     const c = await loaded();
-    const releaseA = server.hold(detail(1));
-    const releaseB = server.hold(detail(2));
+    const releaseA = suite.server.hold(detail(1));
+    const releaseB = suite.server.hold(detail(2));
     const openingA = c.openTicketChat(ticket(c, 1));
-    await server.arrived(detail(1));
+    await suite.server.arrived(detail(1));
     const openingB = c.openTicketChat(ticket(c, 2));
-    await server.arrived(detail(2));
+    await suite.server.arrived(detail(2));
     releaseA();
     await openingA;
     expect([c.isLoadingMessages, c.messages]).toEqual([true, []]);
@@ -209,7 +169,7 @@ describe('sending', () => {
     await openChat(c, 1);
     c.chatMessageController.set(text);
     await c.sendChatMessage();
-    expect(server.count(send(1))).toBe(0);
+    expect(suite.server.count(send(1))).toBe(0);
   });
 
   it('sends the trimmed text, appends the reply and empties the composer', async () => {
@@ -217,7 +177,7 @@ describe('sending', () => {
     await openChat(c, 1);
     c.chatMessageController.set('  سلام  ');
     await c.sendChatMessage();
-    expect(server.requests.find((r) => `${r.method} ${r.path}` === send(1))?.json).toEqual({
+    expect(suite.server.requests.find((r) => `${r.method} ${r.path}` === send(1))?.json).toEqual({
       content: 'سلام',
     });
     expect(c.messages.at(-1)).toMatchObject({ content: 'سلام', isMine: true });
@@ -229,27 +189,27 @@ describe('sending', () => {
   it('a failed send keeps the text and says so in red', async () => {
     const c = await loaded();
     await openChat(c, 1);
-    server.fail(send(1), { status: 400, body: { message: 'این تیکت بسته شده است.' } });
+    suite.server.fail(send(1), { status: 400, body: { message: 'این تیکت بسته شده است.' } });
     c.chatMessageController.set('سلام');
     await c.sendChatMessage();
     expect(c.chatMessageController.text).toBe('سلام');
     expect(c.messages).toHaveLength(2);
-    expect(snackbars).toEqual([[SEND_FAILED_MESSAGE, messageColors.error]]);
+    expect(suite.snackbars).toEqual([[SEND_FAILED_MESSAGE, messageColors.error]]);
   });
 
   it('is busy while it sends: a second tap sends nothing, and text typed meanwhile stays', async () => {
     const c = await loaded();
     await openChat(c, 1);
-    const release = server.hold(send(1));
+    const release = suite.server.hold(send(1));
     c.chatMessageController.set('اول');
     const sending = c.sendChatMessage();
-    await server.arrived(send(1));
+    await suite.server.arrived(send(1));
     expect(c.isSendingMessage).toBe(true);
     await c.sendChatMessage();
     c.chatMessageController.set('دوم');
     release();
     await sending;
-    expect(server.count(send(1))).toBe(1);
+    expect(suite.server.count(send(1))).toBe(1);
     expect(c.messages.at(-1)?.content).toBe('اول');
     expect(c.chatMessageController.text).toBe('دوم');
   });
@@ -257,10 +217,10 @@ describe('sending', () => {
   it("a message sent in A whose reply comes after B opened stays out of B, and B's composer is B's", async () => {
     const c = await loaded();
     await openChat(c, 1);
-    const release = server.hold(send(1));
+    const release = suite.server.hold(send(1));
     c.chatMessageController.set('برای A');
     const sending = c.sendChatMessage();
-    await server.arrived(send(1));
+    await suite.server.arrived(send(1));
     await openChat(c, 2);
     expect(c.chatMessageController.text).toBe('');
     expect(c.isSendingMessage).toBe(false);
@@ -276,15 +236,15 @@ describe('closing', () => {
   it('closes at once, before the list reload ends; a double tap sends one request', async () => {
     const c = await loaded();
     await openChat(c, 1);
-    const releaseList = server.hold(LIST);
+    const releaseList = suite.server.hold(LIST);
     const first = c.closeTicket();
     const second = c.closeTicket();
     await Promise.all([first, second]);
     expect(c.selectedTicket).toMatchObject({ id: 1, statusLabel: 'بسته شده', statusType: 'done' });
     expect(c.selectedTicket?.categoryName).toBe('رزرو و نوبت');
-    expect(server.count(close(1))).toBe(1);
-    expect(snackbars).toEqual([[CLOSED_MESSAGE, messageColors.success]]);
-    await server.arrived(LIST, 2);
+    expect(suite.server.count(close(1))).toBe(1);
+    expect(suite.snackbars).toEqual([[CLOSED_MESSAGE, messageColors.success]]);
+    await suite.server.arrived(LIST, 2);
     releaseList();
     await until(() => !c.isLoadingTickets);
     expect(ticket(c, 1).statusType).toBe('done');
@@ -293,19 +253,19 @@ describe('closing', () => {
   it('a failed close says so in red and leaves the ticket open', async () => {
     const c = await loaded();
     await openChat(c, 1);
-    server.fail(close(1));
+    suite.server.fail(close(1));
     await c.closeTicket();
     expect(c.selectedTicket?.statusType).toBe('confirmed');
-    expect(snackbars).toEqual([[CLOSE_FAILED_MESSAGE, messageColors.error]]);
+    expect(suite.snackbars).toEqual([[CLOSE_FAILED_MESSAGE, messageColors.error]]);
     expect(c.isClosingTicket).toBe(false);
   });
 
   it('closing A lands on A only, even when B was opened before the reply', async () => {
     const c = await loaded();
     await openChat(c, 1);
-    const release = server.hold(close(1));
+    const release = suite.server.hold(close(1));
     const closing = c.closeTicket();
-    await server.arrived(close(1));
+    await suite.server.arrived(close(1));
     expect(c.isClosingTicket).toBe(true);
     await openChat(c, 2);
     expect(c.isClosingTicket).toBe(false);
@@ -319,11 +279,11 @@ describe('creating', () => {
   async function onCreateScreen(): Promise<TicketsController> {
     const c = await loaded();
     c.openCreateTicket();
-    expect(navigator.currentRoute).toBe('/tickets/create');
+    expect(suite.navigator.currentRoute).toBe('/tickets/create');
     return c;
   }
 
-  const created = () => server.requests.find((r) => `${r.method} ${r.path}` === CREATE);
+  const created = () => suite.server.requests.find((r) => `${r.method} ${r.path}` === CREATE);
   const fields = () =>
     created()?.parts?.map((p) => [p.name, p.value ?? `${p.filename} ${p.bytes?.length}`]) ?? [];
 
@@ -351,7 +311,7 @@ describe('creating', () => {
     c.categoryController.set(category);
     c.messageController.set(message);
     await c.submitTicket();
-    expect([server.count(CREATE), snackbars.length, navigator.currentRoute]).toEqual([
+    expect([suite.server.count(CREATE), suite.snackbars.length, suite.navigator.currentRoute]).toEqual([
       0,
       0,
       '/tickets/create',
@@ -360,13 +320,13 @@ describe('creating', () => {
 
   it('sends the picture, then clears the form but the category, closes the screen and reloads', async () => {
     const c = await onCreateScreen();
-    picks.push(new File([PNG], 'receipt.png'));
+    suite.picks.push(new File([PNG], 'receipt.png'));
     await c.pickTicketImage();
     c.selectTicketCategory('رزرو و نوبت');
     c.messageController.set('پرداخت انجام نشد');
-    const release = server.hold(CREATE);
+    const release = suite.server.hold(CREATE);
     const submitting = c.submitTicket();
-    await server.arrived(CREATE);
+    await suite.server.arrived(CREATE);
     expect([c.isCreatingTicket, c.uploadProgress]).toEqual([true, 0]);
     release();
     await submitting;
@@ -381,51 +341,51 @@ describe('creating', () => {
       'رزرو و نوبت',
     ]);
     expect([c.isCreatingTicket, c.uploadProgress]).toEqual([false, null]);
-    expect(navigator.currentRoute).toBe('/tickets');
-    expect(snackbars).toEqual([[CREATED_MESSAGE, messageColors.success]]);
+    expect(suite.navigator.currentRoute).toBe('/tickets');
+    expect(suite.snackbars).toEqual([[CREATED_MESSAGE, messageColors.success]]);
     await until(() => c.tickets.length === 4);
   });
 
   it('closes nothing when the barber already went back', async () => {
     const c = await onCreateScreen();
     c.messageController.set('سلام');
-    const release = server.hold(CREATE);
+    const release = suite.server.hold(CREATE);
     const submitting = c.submitTicket();
-    await server.arrived(CREATE);
-    navigator.back();
-    void navigator.push('/tickets/chat');
+    await suite.server.arrived(CREATE);
+    suite.navigator.back();
+    void suite.navigator.push('/tickets/chat');
     release();
     await submitting;
-    expect(navigator.currentRoute).toBe('/tickets/chat');
-    expect(navigator.canBack()).toBe(true);
-    expect(snackbars).toEqual([[CREATED_MESSAGE, messageColors.success]]);
+    expect(suite.navigator.currentRoute).toBe('/tickets/chat');
+    expect(suite.navigator.canBack()).toBe(true);
+    expect(suite.snackbars).toEqual([[CREATED_MESSAGE, messageColors.success]]);
   });
 
   it('a failure keeps the message and the picture and says so in red', async () => {
     const c = await onCreateScreen();
     const picture = new File([JPEG], 'photo.jpg');
-    picks.push(picture);
+    suite.picks.push(picture);
     await c.pickTicketImage();
     c.messageController.set('سلام');
-    server.fail(CREATE);
+    suite.server.fail(CREATE);
     await c.submitTicket();
     expect([c.messageController.text, c.ticketImage]).toEqual(['سلام', picture]);
-    expect(navigator.currentRoute).toBe('/tickets/create');
-    expect(snackbars).toEqual([[CREATE_FAILED_MESSAGE, messageColors.error]]);
+    expect(suite.navigator.currentRoute).toBe('/tickets/create');
+    expect(suite.snackbars).toEqual([[CREATE_FAILED_MESSAGE, messageColors.error]]);
     expect(c.isCreatingTicket).toBe(false);
   });
 
   it('text typed while the ticket is on its way stays', async () => {
     const c = await onCreateScreen();
     c.messageController.set('اول');
-    const release = server.hold(CREATE);
+    const release = suite.server.hold(CREATE);
     const submitting = c.submitTicket();
-    await server.arrived(CREATE);
+    await suite.server.arrived(CREATE);
     await c.submitTicket();
     c.messageController.set('دوم');
     release();
     await submitting;
-    expect(server.count(CREATE)).toBe(1);
+    expect(suite.server.count(CREATE)).toBe(1);
     expect(c.messageController.text).toBe('دوم');
   });
 });
@@ -443,7 +403,7 @@ describe('the picture', () => {
   ])('%s is refused with a message and the attached picture stays', async (_, file, message) => {
     const c = await loaded();
     const kept = new File([JPEG], 'kept.jpg');
-    picks.push(kept, file);
+    suite.picks.push(kept, file);
     await c.pickTicketImage();
     await c.pickTicketImage();
     expect([c.ticketImage, c.ticketImageError]).toEqual([kept, message]);
@@ -452,10 +412,10 @@ describe('the picture', () => {
   it('a JPEG or PNG up to the limit is attached; a cancel keeps it; removing clears it', async () => {
     const c = await loaded();
     const exact = new File([PNG, new Uint8Array(MAX_TICKET_IMAGE_BYTES - PNG.length)], 'x');
-    picks.push(exact);
+    suite.picks.push(exact);
     await c.pickTicketImage();
     expect([c.ticketImage, c.ticketImageError]).toEqual([exact, null]);
-    picks.push(null);
+    suite.picks.push(null);
     await c.pickTicketImage();
     expect(c.ticketImage).toBe(exact);
     c.removeTicketImage();
@@ -467,13 +427,13 @@ describe('after the controller closed', () => {
   it('a late reply changes nothing and shows nothing', async () => {
     const c = await loaded();
     await openChat(c, 1);
-    const release = server.hold(close(1));
+    const release = suite.server.hold(close(1));
     const closing = c.closeTicket();
-    await server.arrived(close(1));
+    await suite.server.arrived(close(1));
     c.dispose();
     release();
     await closing;
     expect(c.selectedTicket?.statusType).toBe('confirmed');
-    expect(snackbars).toEqual([]);
+    expect(suite.snackbars).toEqual([]);
   });
 });

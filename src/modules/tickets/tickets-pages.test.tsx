@@ -5,15 +5,11 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import { runInAction } from 'mobx';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RouteName } from '../../app/app-pages';
-import { AppNavigator } from '../../app/navigator';
-import { Registry, registry } from '../../app/registry';
-import { setApiBaseUrlForTests } from '../../core/settings';
-import { ApiClient } from '../../data/provider/api-client';
-import { HomeRepository } from '../../data/repositories/home-repository';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../app/registry';
 import { inTimeZone } from '../../test-support/time-zone';
-import { startTicketServer, type TicketSeed, type TicketServer } from './test-support/ticket-server';
+import type { TicketSeed } from './test-support/ticket-server';
+import { ticketsSuite } from './test-support/tickets-suite';
 import { TicketChatPage } from './ticket-chat-page';
 import { TicketCreatePage } from './ticket-create-page';
 import { IMAGE_KIND_MESSAGE } from './ticket-image-rules';
@@ -40,48 +36,17 @@ const SEED: TicketSeed[] = [
   { id: 2, category: 'باشگاه مشتریان', status: 'closed', created_at: '2025-07-20T08:00:00Z' },
 ];
 
-let server: TicketServer;
-let picks: Array<File | null>;
+const suite = ticketsSuite(SEED);
 
-beforeAll(async () => {
-  server = await startTicketServer();
-  setApiBaseUrlForTests(server.url);
-});
-
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await server.close();
-});
-
-let navigator: AppNavigator<RouteName>;
-
-beforeEach(() => {
-  server.seed(SEED);
-  picks = [];
-  registry.clear();
-  navigator = new AppNavigator<RouteName>(new Registry());
-  const page = () => null;
-  navigator.start({
-    pages: ['/tickets', '/tickets/chat', '/tickets/create'].map((name) => ({ name, page })),
-    initialRoute: '/tickets',
-    window: null,
-  });
-});
+beforeEach(() => registry.clear());
 
 afterEach(() => {
   cleanup();
-  navigator.stop();
   registry.clear();
 });
 
 function controller(): TicketsController {
-  return registry.put(
-    TicketsController,
-    new TicketsController(new HomeRepository(new ApiClient()), navigator, {
-      pickImage: async () => picks.shift() ?? null,
-      showSnackbar: () => {},
-    }),
-  );
+  return registry.put(TicketsController, suite.controller());
 }
 
 async function openedChat(id: number): Promise<TicketsController> {
@@ -106,14 +71,14 @@ describe('TicketsPage', () => {
   });
 
   it('a true empty reply says there is no ticket', async () => {
-    server.seed([]);
+    suite.server.seed([]);
     controller();
     render(<TicketsPage />);
     expect(await screen.findByText('تیکتی وجود ندارد')).toBeInTheDocument();
   });
 
   it('a failed load shows the error view, never the empty text, and its retry loads the list', async () => {
-    server.fail(LIST);
+    suite.server.fail(LIST);
     controller();
     render(<TicketsPage />);
     const retry = await screen.findByRole('button', { name: 'retry' });
@@ -126,7 +91,7 @@ describe('TicketsPage', () => {
     const c = controller();
     render(<TicketsPage />);
     await userEvent.click((await screen.findAllByTestId('ticket-card'))[1]!);
-    expect(navigator.currentRoute).toBe('/tickets/chat');
+    expect(suite.navigator.currentRoute).toBe('/tickets/chat');
     expect(c.selectedTicket?.id).toBe(2);
   });
 });
@@ -156,7 +121,7 @@ describe('TicketChatPage', () => {
 
   it('closing takes the pill and the composer away at once', async () => {
     await openedChat(1);
-    const releaseList = server.hold(LIST);
+    const releaseList = suite.server.hold(LIST);
     await userEvent.click(screen.getByRole('button', { name: 'بستن تیکت' }));
     expect(await screen.findByText('این تیکت بسته شده است')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'بستن تیکت' })).toBeNull();
@@ -166,17 +131,17 @@ describe('TicketChatPage', () => {
 
   it('a failed send keeps the text in the composer', async () => {
     await openedChat(1);
-    server.fail('POST /api/v1/ticket/tickets/1/messages/');
+    suite.server.fail('POST /api/v1/ticket/tickets/1/messages/');
     const field = screen.getByRole('textbox', { name: 'پیام' });
     await userEvent.type(field, 'سلام{Enter}');
-    await waitFor(() => expect(server.count('POST /api/v1/ticket/tickets/1/messages/')).toBe(1));
+    await waitFor(() => expect(suite.server.count('POST /api/v1/ticket/tickets/1/messages/')).toBe(1));
     await waitFor(() => expect(screen.getByRole('button', { name: 'ارسال' })).toBeEnabled());
     expect(field).toHaveValue('سلام');
     expect(screen.getAllByTestId('ticket-message')).toHaveLength(2);
   });
 
   it('a failed load offers a retry instead of an empty conversation', async () => {
-    server.fail(detail(1));
+    suite.server.fail(detail(1));
     await openedChat(1);
     await userEvent.click(screen.getByRole('button', { name: 'retry' }));
     expect(await screen.findAllByTestId('ticket-message')).toHaveLength(2);
@@ -196,7 +161,7 @@ describe('TicketCreatePage', () => {
 
   it('a picked picture replaces the box until its close mark is tapped', async () => {
     const c = controller();
-    picks.push(new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'photo.jpg'));
+    suite.picks.push(new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'photo.jpg'));
     render(<TicketCreatePage />);
     await userEvent.click(screen.getByRole('button', { name: /افزودن تصویر/ }));
     expect(await screen.findByRole('img', { name: 'تصویر پیوست' })).toBeInTheDocument();
@@ -206,7 +171,7 @@ describe('TicketCreatePage', () => {
   });
 
   it('a picture that is not JPEG or PNG is refused with a message', async () => {
-    picks.push(new File(['GIF89a'], 'anim.gif'));
+    suite.picks.push(new File(['GIF89a'], 'anim.gif'));
     controller();
     render(<TicketCreatePage />);
     await userEvent.click(screen.getByRole('button', { name: /افزودن تصویر/ }));
