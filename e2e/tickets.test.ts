@@ -1,11 +1,9 @@
 // Support tickets in real Chromium on a phone in Tehran, against the built client and the local
 // platform server: a new ticket with a picture, its conversation, closing it, and the server failing.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { gradientPng } from '../server/seed/pictures';
 import { clearFaults, injectFault, signIn } from './helpers/auth';
+import { screenshot } from './helpers/screens';
 
 test.use({ timezoneId: 'Asia/Tehran' });
 
@@ -15,22 +13,6 @@ const form = (page: Page) => page.locator('[data-route="/tickets/create"]');
 const cards = (page: Page) => list(page).getByTestId('ticket-card');
 const bubbles = (page: Page) => chat(page).getByTestId('ticket-message');
 const composer = (page: Page) => chat(page).getByRole('textbox', { name: 'پیام' });
-
-/** Screenshots only when E2E_SCREENSHOTS names a folder ("1": one under the temporary folder). */
-async function snap(page: Page, name: string): Promise<void> {
-  const asked = process.env.E2E_SCREENSHOTS?.trim();
-  if (!asked || asked === '0') return;
-  const folder = asked === '1' ? join(tmpdir(), 'zenvaro-screens') : resolve(asked);
-  mkdirSync(folder, { recursive: true });
-  // Past the slides and the sheet's rise: every animation that ends has ended.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const end = animation.effect?.getComputedTiming().endTime;
-      return animation.playState !== 'running' || end === undefined || end === Infinity;
-    }),
-  );
-  await page.screenshot({ path: join(folder, `${name}.png`) });
-}
 
 /** Every snackbar text shown since the page loaded, so a snackbar that already left still counts. */
 async function recordSnackbars(page: Page): Promise<void> {
@@ -95,21 +77,21 @@ test('a ticket with a picture: created, answered twice, closed, and shown closed
   page,
 }) => {
   await openTickets(page);
-  await snap(page, 'tickets-list');
+  await screenshot(page, 'tickets-list');
 
   // The form: the second category from the sheet, a message and a picture.
   await list(page).getByRole('button', { name: 'ایجاد تیکت جدید' }).click();
   await expect(form(page).getByRole('heading', { name: 'ایجاد تیکت' })).toBeVisible();
   const category = form(page).getByRole('button', { name: /^دسته‌بندی / });
   await expect(category).toHaveAccessibleName('دسته‌بندی پرداخت و کیف پول');
-  await snap(page, 'ticket-create-empty');
+  await screenshot(page, 'ticket-create-empty');
   await category.click();
   const sheet = page.getByRole('dialog', { name: 'دسته‌بندی' });
   await expect(sheet.getByRole('button', { name: 'پرداخت و کیف پول' })).toHaveAttribute(
     'aria-current',
     'true',
   );
-  await snap(page, 'ticket-category-sheet');
+  await screenshot(page, 'ticket-category-sheet');
   await sheet.getByRole('button', { name: 'رزرو و نوبت' }).click();
   await expect(sheet).toBeHidden();
   await expect(category).toHaveAccessibleName('دسته‌بندی رزرو و نوبت');
@@ -122,7 +104,7 @@ test('a ticket with a picture: created, answered twice, closed, and shown closed
   const preview = form(page).getByRole('img', { name: 'تصویر پیوست' });
   await expect(preview).toBeVisible();
   await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160);
-  await snap(page, 'ticket-create-filled');
+  await screenshot(page, 'ticket-create-filled');
 
   // The upload is held on its way, so its progress is there to be seen.
   let release: () => void = () => {};
@@ -137,7 +119,7 @@ test('a ticket with a picture: created, answered twice, closed, and shown closed
   const submit = form(page).getByRole('button', { name: 'ثبت تیکت' });
   await expect(submit).toBeDisabled();
   await expect(submit).toHaveAttribute('aria-busy', 'true');
-  await snap(page, 'ticket-create-uploading');
+  await screenshot(page, 'ticket-create-uploading');
   release();
 
   // The form closes itself, the list reloads with the new ticket on top.
@@ -157,7 +139,7 @@ test('a ticket with a picture: created, answered twice, closed, and shown closed
   await chat(page).getByRole('button', { name: 'نمایش تصویر' }).click();
   const viewer = page.getByTestId('full-screen-image');
   await expect(viewer).toBeVisible();
-  await snap(page, 'ticket-picture-full-screen');
+  await screenshot(page, 'ticket-picture-full-screen');
   await viewer.getByRole('button', { name: 'بازگشت' }).click();
   await expect(viewer).toHaveCount(0);
 
@@ -171,7 +153,7 @@ test('a ticket with a picture: created, answered twice, closed, and shown closed
   await expect(last).toContainText('ممنون می‌شوم بررسی کنید.');
   await expect(last).toBeInViewport();
   expect([clockBefore, clockAfter]).toContain((await last.textContent())?.slice(-5));
-  await snap(page, 'ticket-chat');
+  await screenshot(page, 'ticket-chat');
 
   // Closing: the pill and the composer go at once, the closed text takes the composer's place.
   await chat(page).getByRole('button', { name: 'بستن تیکت' }).click();
@@ -180,12 +162,12 @@ test('a ticket with a picture: created, answered twice, closed, and shown closed
   await expect(composer(page)).toHaveCount(0);
   await expect(chat(page).getByText(/^بسته شده \| /)).toBeVisible();
   await expect.poll(() => snackbarsShown(page)).toContain('تیکت بسته شد');
-  await snap(page, 'ticket-chat-closed');
+  await screenshot(page, 'ticket-chat-closed');
 
   await chat(page).getByRole('button', { name: 'بازگشت' }).click();
   await expect(page).toHaveURL(/\/tickets$/);
   await expect(cards(page).first()).toContainText('بسته شده');
-  await snap(page, 'tickets-list-after-close');
+  await screenshot(page, 'tickets-list-after-close');
 });
 
 test('a failed send keeps the text; a failed conversation load offers a retry, never the last one', async ({
@@ -197,7 +179,7 @@ test('a failed send keeps the text; a failed conversation load offers a retry, n
   await expect(bubbles(page).first()).toBeVisible();
   const shown = await bubbles(page).allTextContents();
   await expect(bubbles(page).last()).toBeInViewport();
-  await snap(page, 'ticket-chat-both-sides');
+  await screenshot(page, 'ticket-chat-both-sides');
 
   await injectFault(page, { path: `/api/v1/ticket/tickets/${id}/messages/`, method: 'POST', status: 500 });
   await composer(page).fill('این پیام نمی‌رسد');
@@ -220,7 +202,7 @@ test('a failed send keeps the text; a failed conversation load offers a retry, n
   await expect(retry).toBeVisible();
   await expect(bubbles(page)).toHaveCount(0);
   await expect(composer(page)).toHaveValue('');
-  await snap(page, 'ticket-chat-load-failed');
+  await screenshot(page, 'ticket-chat-load-failed');
   await retry.click();
   await expect(bubbles(page).first()).toBeVisible();
   expect(await bubbles(page).allTextContents()).not.toEqual(shown);
@@ -233,7 +215,7 @@ test('a failed list load shows the error view, and its retry the tickets', async
   await page.goto('/tickets');
   await expect(list(page).getByRole('button', { name: 'تلاش مجدد' })).toBeVisible({ timeout: 15_000 });
   await expect(list(page).getByText('تیکتی وجود ندارد')).toHaveCount(0);
-  await snap(page, 'tickets-list-failed');
+  await screenshot(page, 'tickets-list-failed');
   await list(page).getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(cards(page).first()).toBeVisible();
 });

@@ -8,11 +8,17 @@ import { join } from 'node:path';
 const setting = process.env.E2E_SCREENSHOTS ?? '';
 const folder = setting === '' ? null : setting === '1' ? join(tmpdir(), 'zenvaro-screens') : setting;
 
-/** Waits until nothing moves: fonts are in and no animation or transition is still running. */
+/**
+ * Waits until nothing moves: fonts are in and no animation or transition that ends is still running
+ * (a spinner or a busy button's dots never end, so they are not waited for).
+ */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined)));
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
   });
 }
 
