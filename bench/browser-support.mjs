@@ -31,11 +31,11 @@ function freePort() {
 }
 
 /**
- * Starts the server as scripts/e2e-server.mjs does. `prepare(baseUrl)` runs once it answers, before
- * any browser opens (seeding data through the API).
+ * Starts the server as scripts/e2e-server.mjs does, in a process of its own. `client: false` skips
+ * building the client (API-only benchmarks); `env` adds settings.
  */
-export async function startServer() {
-  buildIfNeeded();
+export async function startServer({ client = true, env = {} } = {}) {
+  if (client) buildIfNeeded();
   const dataDir = mkdtempSync(join(tmpdir(), 'zenvaro-bench-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -47,6 +47,7 @@ export async function startServer() {
       DATA_DIR: dataDir,
       ZENVARO_TEST_MODE: '1',
       OTP_FIXED_CODE: OTP,
+      ...env,
     },
   });
   child.stdout.resume();
@@ -54,7 +55,7 @@ export async function startServer() {
   const started = Date.now();
   for (;;) {
     try {
-      if ((await fetch(`${baseUrl}/`)).ok) break;
+      if ((await fetch(`${baseUrl}/api/v1/users/cities/`)).ok) break;
     } catch {
       // not listening yet
     }
@@ -63,6 +64,7 @@ export async function startServer() {
   }
   return {
     baseUrl,
+    pid: child.pid,
     async close() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
