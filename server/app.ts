@@ -1,19 +1,20 @@
 // Builds the local platform server: the API under /api/v1/, pictures under /media/ and the built client.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type ServerConfig, resolveJwtSecret } from './config';
+import { type ServerConfig, prepareDataDir, resolveJwtSecret } from './config';
 import type { AppContext } from './context';
 import { coreMigrations } from './core';
 import { openDatabase, runMigrations } from './db';
 import { registerFaultInjection } from './faults';
-import { HttpError, MAX_UPLOAD_BYTES, sendHttpError } from './http';
+import { HttpError, sendHttpError } from './http';
 import { registerOpenApi } from './openapi';
 import { domains } from './routes/index';
+import { registerSecurityHeaders } from './security-headers';
 import { seedOnce } from './seed/index';
+import { TOO_LARGE, registerUploads } from './uploads';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,18 +37,39 @@ function validationMessage(error: FastifyError): string {
   return field ? `مقدار «${field}» معتبر نیست.` : 'اطلاعات ارسال‌شده معتبر نیست.';
 }
 
+/** Refusals of the form reader's limits, each saying which limit it was. */
+const LIMIT_MESSAGES: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: TOO_LARGE,
+  FST_FILES_LIMIT: 'تعداد فایل‌های ارسال‌شده بیش از حد مجاز است.',
+  FST_FIELDS_LIMIT: 'تعداد فیلدهای فرم بیش از حد مجاز است.',
+  FST_PARTS_LIMIT: 'تعداد بخش‌های فرم بیش از حد مجاز است.',
+};
+
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  prepareDataDir(config.dataDir);
   mkdirSync(join(config.dataDir, 'media'), { recursive: true });
+  const jwtKey = new TextEncoder().encode(resolveJwtSecret(config));
   const db = openDatabase(config.dataDir);
   runMigrations(db, [...coreMigrations, ...domains.flatMap((d) => d.migrations)]);
-  const ctx: AppContext = { config, db, jwtKey: new TextEncoder().encode(resolveJwtSecret(config)) };
-  seedOnce(ctx);
 
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: 2 * 1024 * 1024,
   });
+  const listening = (): string => {
+    const address = app.server.address();
+    if (!address || typeof address !== 'object') return `http://${config.host}:${config.port}`;
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}`;
+  };
+  const ctx: AppContext = {
+    config,
+    db,
+    jwtKey,
+    publicOrigin: () => config.publicOrigin || listening(),
+  };
+  seedOnce(ctx);
   app.decorate('zenvaro', ctx);
   app.decorateRequest('userId', 0);
   app.addHook('onClose', async () => {
@@ -71,9 +93,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       return reply.code(400).send({ message, [fieldOf(error) || 'non_field_errors']: [message] });
     }
     const status = error.statusCode ?? 500;
-    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.code(413).send({ message: 'حجم فایل نباید بیشتر از ۱۰ مگابایت باشد.' });
-    }
+    const limit = LIMIT_MESSAGES[error.code];
+    if (limit) return reply.code(413).send({ message: limit });
+    if (status === 413) return reply.code(413).send({ message: 'حجم درخواست بیش از حد مجاز است.' });
     if (status === 429) {
       return reply
         .code(429)
@@ -93,11 +115,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     },
   );
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 50, fieldSize: 100 * 1024 },
-  });
+  await registerUploads(app, ctx);
   await app.register(fastifyRateLimit, { global: false });
+  registerSecurityHeaders(app, { apiOrigin: config.apiOrigin });
 
   if (config.testMode) registerFaultInjection(app);
   registerOpenApi(app);
@@ -111,6 +131,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     prefix: '/media/',
     decorateReply: false,
     index: false,
+    // Only pictures: whatever else may lie in the folder is never served from it.
+    allowedPath: (path) => /\.(?:png|jpe?g|webp)$/i.test(path),
   });
   const hasClient = existsSync(join(config.staticDir, 'index.html'));
   if (hasClient) await app.register(fastifyStatic, { root: config.staticDir, wildcard: false });

@@ -1,6 +1,6 @@
 // Settings of the local platform server, read from the environment once at start.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export interface ServerConfig {
@@ -19,6 +19,13 @@ export interface ServerConfig {
   otpPerPhonePerWindow: number;
   otpPerAddressPerWindow: number;
   otpRateWindowSeconds: number;
+  /**
+   * The origin this server is reached at ("https://zenvaro.example"), written into payment addresses
+   * and page links; empty means the listening address. A request's Host header is never used.
+   */
+  publicOrigin: string;
+  /** The origin the built client calls for the API, when it is not this server (for the page's policy). */
+  apiOrigin: string;
   /** Enables the fault-injection endpoint. */
   testMode: boolean;
   /** The clock every expiry reads, so tests can move time instead of sleeping. */
@@ -28,6 +35,22 @@ export interface ServerConfig {
 }
 
 type Env = Record<string, string | undefined>;
+
+/** An origin setting: scheme, host and port only; empty stays empty. */
+function originSetting(env: Env, name: string): string {
+  const raw = env[name]?.trim() ?? '';
+  if (!raw) return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an origin such as https://zenvaro.example`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== raw.replace(/\/$/, '')) {
+    throw new Error(`${name} must be an origin such as https://zenvaro.example (no path)`);
+  }
+  return url.origin;
+}
 
 function intSetting(env: Env, name: string, fallback: number): number {
   const raw = env[name];
@@ -55,6 +78,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     otpPerPhonePerWindow: intSetting(env, 'OTP_RATE_PER_PHONE', generousInTests ?? 5),
     otpPerAddressPerWindow: intSetting(env, 'OTP_RATE_PER_ADDRESS', generousInTests ?? 30),
     otpRateWindowSeconds: intSetting(env, 'OTP_RATE_WINDOW_SECONDS', 600),
+    publicOrigin: originSetting(env, 'PUBLIC_ORIGIN'),
+    apiOrigin: originSetting(env, 'API_ORIGIN'),
     testMode,
     now: () => Date.now(),
     log: (line) => process.stdout.write(`${line}\n`),
@@ -62,17 +87,47 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
   };
 }
 
+/** HS256 needs a key at least as long as its hash. */
+export const MIN_JWT_SECRET_BYTES = 32;
+
+function checkedSecret(secret: string, where: string): string {
+  if (Buffer.byteLength(secret, 'utf8') < MIN_JWT_SECRET_BYTES) {
+    throw new Error(
+      `${where} is shorter than ${MIN_JWT_SECRET_BYTES} bytes; use a longer random signing key`,
+    );
+  }
+  return secret;
+}
+
 /** The signing key: the setting when given, else one made once and kept owner-readable in DATA_DIR. */
 export function resolveJwtSecret(config: ServerConfig): string {
-  if (config.jwtSecret) return config.jwtSecret;
-  mkdirSync(config.dataDir, { recursive: true });
+  if (config.jwtSecret) return checkedSecret(config.jwtSecret, 'JWT_SECRET');
   const file = join(config.dataDir, 'jwt-secret');
   if (existsSync(file)) {
     const kept = readFileSync(file, 'utf8').trim();
-    if (kept) return kept;
+    if (kept) return checkedSecret(kept, file);
   }
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   chmodSync(file, 0o600);
   return secret;
+}
+
+/**
+ * Makes sure DATA_DIR exists and takes files, before anything is opened in it; a folder that cannot
+ * be made or written stops the start with a message naming it.
+ */
+export function prepareDataDir(dir: string): void {
+  try {
+    mkdirSync(dir, { recursive: true });
+  } catch (error) {
+    throw new Error(`DATA_DIR ${dir} cannot be created (${(error as NodeJS.ErrnoException).code ?? error})`);
+  }
+  const probe = join(dir, `.write-test-${process.pid}-${randomBytes(4).toString('hex')}`);
+  try {
+    writeFileSync(probe, '');
+  } catch (error) {
+    throw new Error(`DATA_DIR ${dir} is not writable (${(error as NodeJS.ErrnoException).code ?? error})`);
+  }
+  rmSync(probe, { force: true });
 }

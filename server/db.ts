@@ -1,6 +1,6 @@
 // The SQLite database: one file in DATA_DIR, migrated at start from the domain modules' numbered steps.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
@@ -12,8 +12,11 @@ export interface Migration {
 }
 
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'zenvaro.sqlite3'));
+  const file = join(dataDir, 'zenvaro.sqlite3');
+  // Owner-only, like the signing key; SQLite gives its journal files the database file's mode.
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

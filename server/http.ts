@@ -1,9 +1,6 @@
-// Helpers every route module uses: authentication, refusals in the platform's shapes, pages,
-// form values and uploads. Refusals carry "detail" (and "code" for a bad token), field errors a list of
-// texts per field, and lists "count", "next", "previous" and "results": the shapes the client reads.
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Helpers every route module uses: authentication, refusals in the platform's shapes, pages and
+// form values. Refusals carry "detail" (and "code" for a bad token), field errors a list of texts per
+// field, and lists "count", "next", "previous" and "results": the shapes the client reads.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { jwtVerify } from 'jose';
 import type { AppContext } from './context';
@@ -65,7 +62,7 @@ export function unauthorized(body: Record<string, unknown> = invalidToken): Http
   return new HttpError(401, body, { 'www-authenticate': 'Bearer realm="api"' });
 }
 
-/** The preHandler of every signed-in endpoint: a valid access token of a live account sets `request.userId`. */
+/** The first hook (`onRequest`) of every signed-in endpoint: a valid access token of a live account sets `request.userId`. */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers.authorization;
@@ -135,7 +132,8 @@ export function paginate<T>(
   if (!Number.isInteger(page) || page < 1 || page > lastPage)
     throw new HttpError(404, { detail: 'صفحه نامعتبر است.' });
   const link = (target: number): string => {
-    const url = new URL(request.url, `${request.protocol}://${request.host}`);
+    // The configured origin, never the request's Host header, which the caller chooses.
+    const url = new URL(request.url, request.server.zenvaro.publicOrigin());
     if (target === 1) url.searchParams.delete('page');
     else url.searchParams.set('page', String(target));
     return url.toString();
@@ -171,51 +169,16 @@ export const schemas = {
   },
   date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
   time: { type: 'string', pattern: '^\\d{1,2}:\\d{2}(:\\d{2})?$' },
-  /** A file part of a multipart form: the form plugin hands it over as bytes. */
+  /**
+   * A file member of a multipart form, received to disk (a `ReceivedFile`, see server/uploads.ts);
+   * the members declared with this very object are the only ones a route takes files for.
+   */
   file: {},
   pageQuery: {
     page: { type: 'integer', minimum: 1 },
     page_size: { type: 'integer', minimum: 1 },
   },
 } as const;
-
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-
-function pictureExtension(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
-  }
-  if (
-    bytes.length >= 12 &&
-    bytes.toString('latin1', 0, 4) === 'RIFF' &&
-    bytes.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return undefined;
-}
-
-/**
- * Keeps an uploaded picture under a random name in DATA_DIR/media/uploads and answers its "/media/…"
- * path. The kind is judged by the bytes, never by the name or the declared type.
- */
-export function saveUpload(ctx: AppContext, value: unknown, field = 'image'): string {
-  if (!Buffer.isBuffer(value)) throw badRequest(`فایل تصویر «${field}» ارسال نشده است.`);
-  if (value.length === 0) throw badRequest('فایل ارسال‌شده خالی است.');
-  if (value.length > MAX_UPLOAD_BYTES)
-    throw new HttpError(413, { message: 'حجم فایل نباید بیشتر از ۱۰ مگابایت باشد.' });
-  const ext = pictureExtension(value);
-  if (!ext) throw badRequest('فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.');
-  const dir = join(ctx.config.dataDir, 'media', 'uploads');
-  mkdirSync(dir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.${ext}`;
-  writeFileSync(join(dir, name), value, { mode: 0o644 });
-  return `/media/uploads/${name}`;
-}
 
 /** Sends a thrown `HttpError` with its status, body and headers. */
 export function sendHttpError(reply: FastifyReply, error: HttpError): FastifyReply {

@@ -13,9 +13,9 @@ import {
   nowIso,
   parseFormBoolean,
   requireUser,
-  saveUpload,
   schemas,
 } from '../http';
+import { removeUpload, saveUpload } from '../uploads';
 import type { DomainModule } from './index';
 
 const PHONE = '^09\\d{9}$';
@@ -324,7 +324,7 @@ export const domain: DomainModule = {
       async (request) => rotateRefreshToken(ctx, request.body.refresh),
     );
 
-    app.get('/api/v1/users/splash', { preHandler: auth, schema: { tags: ['account'] } }, async (request) => {
+    app.get('/api/v1/users/splash', { onRequest: auth, schema: { tags: ['account'] } }, async (request) => {
       const user = getUser(db, request.userId);
       return { message: 'ok', data: { id: user?.id, is_barber: user?.is_barber === 1 } };
     });
@@ -335,7 +335,7 @@ export const domain: DomainModule = {
 
     app.get(
       '/api/v1/users/barber/profile/',
-      { preHandler: auth, schema: { tags: ['account'] } },
+      { onRequest: auth, schema: { tags: ['account'] } },
       async (request) => {
         const profile = getBarberProfile(db, request.userId);
         const user = getUser(db, request.userId);
@@ -351,7 +351,7 @@ export const domain: DomainModule = {
     }>(
       '/api/v1/users/barber/profile/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['account'],
           body: {
@@ -402,6 +402,8 @@ export const domain: DomainModule = {
         });
         if (changes.name !== undefined)
           db.prepare('UPDATE users SET name = ? WHERE id = ?').run(changes.name, request.userId);
+        // The replaced picture is no longer shown anywhere.
+        if (changes.profile_image !== undefined) removeUpload(ctx, profile.profile_image);
         const updated = getBarberProfile(db, request.userId);
         const user = getUser(db, request.userId);
         if (!updated || !user) throw notFound();

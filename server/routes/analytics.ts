@@ -31,7 +31,7 @@ export const domain: DomainModule = {
     const auth = requireUser(ctx);
     const schema = { tags: ['analytics'] };
 
-    app.get('/api/v1/reservation/analytics/status/', { preHandler: auth, schema }, async (request) => {
+    app.get('/api/v1/reservation/analytics/status/', { onRequest: auth, schema }, async (request) => {
       const counts = { pending: 0, confirmed: 0, ongoing: 0, cancelled: 0, completed: 0 };
       const rows = db
         .prepare<[number], { status: keyof typeof counts; n: number }>(
@@ -42,7 +42,7 @@ export const domain: DomainModule = {
       return counts;
     });
 
-    app.get('/api/v1/reservation/analytics/income/', { preHandler: auth, schema }, async (request) => {
+    app.get('/api/v1/reservation/analytics/income/', { onRequest: auth, schema }, async (request) => {
       const now = config.now();
       const today = localDate(now);
       const sumSince = (from: string | null) =>
@@ -60,7 +60,7 @@ export const domain: DomainModule = {
       };
     });
 
-    app.get('/api/v1/reservation/analytics/total/', { preHandler: auth, schema }, async (request) => {
+    app.get('/api/v1/reservation/analytics/total/', { onRequest: auth, schema }, async (request) => {
       const now = config.now();
       const today = localDate(now);
       const countSince = (from: string | null) =>
@@ -79,7 +79,7 @@ export const domain: DomainModule = {
       };
     });
 
-    app.get('/api/v1/reservation/analytics/by-date', { preHandler: auth, schema }, async (request) => {
+    app.get('/api/v1/reservation/analytics/by-date', { onRequest: auth, schema }, async (request) => {
       const now = config.now();
       return {
         week: countsPerDay(db, request.userId, lastDays(now, 7)),

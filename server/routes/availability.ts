@@ -152,7 +152,7 @@ export const domain: DomainModule = {
 
     app.get(
       WEEK,
-      { preHandler: auth, schema: { tags: ['availability'], summary: "The barber's own weekly slots" } },
+      { onRequest: auth, schema: { tags: ['availability'], summary: "The barber's own weekly slots" } },
       async (request) =>
         // A bare list: the client accepts one here.
         weeklySlots(db, request.userId).map(slotJson),
@@ -163,7 +163,7 @@ export const domain: DomainModule = {
     }>(
       WEEK,
       {
-        preHandler: auth,
+        onRequest: auth,
         config: {
           invalidMessage: { weekday: 'روز هفته معتبر نیست.', start_time: TIME_FORMAT, end_time: TIME_FORMAT },
         },
@@ -210,7 +210,7 @@ export const domain: DomainModule = {
     app.get<{ Params: { id: number } }>(
       `${WEEK}:id/`,
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['availability'],
           summary: "A barber's weekly hours (id = barber)",
@@ -230,7 +230,7 @@ export const domain: DomainModule = {
     }>(
       `${WEEK}:id/`,
       {
-        preHandler: auth,
+        onRequest: auth,
         config: {
           invalidMessage: {
             is_active: 'وضعیت فعال بودن معتبر نیست.',
@@ -272,7 +272,7 @@ export const domain: DomainModule = {
     app.delete<{ Params: { id: number } }>(
       `${WEEK}:id/`,
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['availability'],
           summary: 'Delete one of the own slots (id = slot)',
@@ -288,7 +288,7 @@ export const domain: DomainModule = {
       },
     );
 
-    app.get(OVERRIDES, { preHandler: auth, schema: { tags: ['availability'] } }, async (request) => ({
+    app.get(OVERRIDES, { onRequest: auth, schema: { tags: ['availability'] } }, async (request) => ({
       data: db
         .prepare<[number], OverrideRow>(
           'SELECT * FROM availability_overrides WHERE barber_id = ? ORDER BY date, start_time, id',
@@ -308,7 +308,7 @@ export const domain: DomainModule = {
     }>(
       OVERRIDES,
       {
-        preHandler: auth,
+        onRequest: auth,
         config: {
           invalidMessage: {
             date: 'تاریخ معتبر نیست.',
@@ -362,7 +362,7 @@ export const domain: DomainModule = {
 
     app.delete<{ Params: { id: number } }>(
       `${OVERRIDES}:id/`,
-      { preHandler: auth, schema: { tags: ['availability'], params: schemas.idParams } },
+      { onRequest: auth, schema: { tags: ['availability'], params: schemas.idParams } },
       async (request, reply) => {
         const removed = db
           .prepare('DELETE FROM availability_overrides WHERE id = ? AND barber_id = ?')

@@ -96,7 +96,7 @@ export const domain: DomainModule = {
     }>(
       '/api/v1/reservation/book/',
       {
-        preHandler: auth,
+        onRequest: auth,
         config: {
           invalidMessage: {
             barber: 'آرایشگر را مشخص کنید.',
@@ -174,7 +174,7 @@ export const domain: DomainModule = {
     app.post<{ Body: { cart_id: number } }>(
       '/api/v1/users/zarinpal/request/',
       {
-        preHandler: auth,
+        onRequest: auth,
         config: { invalidMessage: 'شناسه سفارش معتبر نیست.' },
         schema: {
           tags: ['booking'],
@@ -199,7 +199,7 @@ export const domain: DomainModule = {
         })();
         return reply.code(201).send({
           message: 'پرداخت با موفقیت آغاز شد.',
-          payment_url: `${request.protocol}://${request.host}/payment/sandbox/${authority}`,
+          payment_url: `${ctx.publicOrigin()}/payment/sandbox/${authority}`,
           authority,
           amount,
         });

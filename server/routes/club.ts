@@ -127,7 +127,7 @@ export const domain: DomainModule = {
     const { db } = ctx;
     const auth = requireUser(ctx);
 
-    app.get('/api/v1/club/settings/', { preHandler: auth, schema: { tags: ['club'] } }, async () => {
+    app.get('/api/v1/club/settings/', { onRequest: auth, schema: { tags: ['club'] } }, async () => {
       const row = db
         .prepare<
           [],
@@ -140,7 +140,7 @@ export const domain: DomainModule = {
     });
 
     // Under "data", to exercise that wrapper of lists.
-    app.get('/api/v1/club/rewards/', { preHandler: auth, schema: { tags: ['club'] } }, async () => ({
+    app.get('/api/v1/club/rewards/', { onRequest: auth, schema: { tags: ['club'] } }, async () => ({
       data: db
         .prepare<[], RewardRow>('SELECT * FROM club_rewards WHERE is_active = 1 ORDER BY sort_order, id')
         .all()
@@ -150,7 +150,7 @@ export const domain: DomainModule = {
     app.get(
       '/api/v1/club/my-rewards/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: { tags: ['club'], querystring: { type: 'object', properties: schemas.pageQuery } },
       },
       async (request) => {
@@ -171,7 +171,7 @@ export const domain: DomainModule = {
     app.post<{ Params: { id: number } }>(
       '/api/v1/club/rewards/:id/buy/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: { tags: ['club'], summary: 'Buy a reward with coins', params: schemas.idParams },
       },
       async (request, reply) => {

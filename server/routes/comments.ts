@@ -103,7 +103,7 @@ export const domain: DomainModule = {
     app.get(
       '/api/v1/reservation/comments/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['comments'],
           summary: "Comments on the signed-in barber's reservations",
@@ -116,7 +116,7 @@ export const domain: DomainModule = {
     app.patch<{ Params: { id: number }; Body: { barber_comment: string } }>(
       '/api/v1/reservation/comments/:id/',
       {
-        preHandler: auth,
+        onRequest: auth,
         config: { invalidMessage: 'متن پاسخ معتبر نیست.' },
         schema: {
           tags: ['comments'],
@@ -154,7 +154,7 @@ export const domain: DomainModule = {
     app.get<{ Params: { id: number } }>(
       '/api/v1/reservation/comments/barber/:id/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['marketplace'],
           summary: "A barber's reviews, for customers",

@@ -8,7 +8,7 @@
  *     migrations: [{ id: 'tickets-001', up: `CREATE TABLE tickets (...)` }],
  *     routes: async (app, ctx) => {
  *       const auth = requireUser(ctx);
- *       app.get('/api/v1/ticket/tickets', { preHandler: auth, schema: { ... } }, async (request) => { ... });
+ *       app.get('/api/v1/ticket/tickets', { onRequest: auth, schema: { ... } }, async (request) => { ... });
  *     },
  *   };
  *
@@ -18,10 +18,13 @@
  * - Migrations are numbered per domain ("tickets-001", "tickets-002", ...) and never edited once
  *   committed: a change of schema is a new step. They run at start in the order of `domains` below
  *   (core first), so a table may refer only to tables of earlier domains.
- * - A signed-in endpoint uses `preHandler: requireUser(ctx)` and then `request.userId`. A barber's
+ * - A signed-in endpoint uses `onRequest: requireUser(ctx)` (the first hook, so a stranger's body is
+ *   never read) and then `request.userId`. A barber's
  *   endpoint only ever touches rows of that account: another account's row is `throw notFound()`.
- * - Bodies, params and queries have a Fastify JSON schema. Forms arrive as multipart (file parts are
- *   Buffers: store them with `saveUpload`), JSON or url-encoded; all give `request.body` as an object.
+ * - Bodies, params and queries have a Fastify JSON schema. Forms arrive as multipart, JSON or
+ *   url-encoded; all give `request.body` as an object. A file member is declared `schemas.file` (the
+ *   only members a file is taken for, one file each); it arrives on disk as a `ReceivedFile`: keep it
+ *   with `saveUpload`, and `removeUpload` the picture it replaces (server/uploads.ts).
  *   Form booleans are "True"/"False": declare `schemas.formBoolean`, read with `parseFormBoolean`.
  *   A refusal is `throw badRequest('<Persian sentence>')` (or `nonFieldError`), which the client
  *   shows as it stands; set `config: { invalidMessage }` to give a schema failure a specific text.

@@ -123,7 +123,7 @@ export const domain: DomainModule = {
     app.get<{ Querystring: SearchQuery }>(
       '/api/v1/users/barber/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['marketplace'],
           summary: 'Search barbers by text, service category and ordering',
@@ -177,14 +177,14 @@ export const domain: DomainModule = {
 
     app.get<{ Params: { id: number } }>(
       '/api/v1/users/barber/:id',
-      { preHandler: auth, schema: { tags: ['marketplace'], params: schemas.idParams } },
+      { onRequest: auth, schema: { tags: ['marketplace'], params: schemas.idParams } },
       async (request) => customerBarberJson(ctx, barberOr404(ctx, request.params.id), request.userId),
     );
 
     // Each entry wraps its barber, as a favourites table joined to barbers answers.
     app.get(
       '/api/v1/users/favorites/',
-      { preHandler: auth, schema: { tags: ['marketplace'] } },
+      { onRequest: auth, schema: { tags: ['marketplace'] } },
       async (request) => ({
         data: db
           .prepare<[number], BarberProfileRow & { favorited_at: string }>(
@@ -203,7 +203,7 @@ export const domain: DomainModule = {
     app.post<{ Params: { id: number } }>(
       '/api/v1/users/favorites/barbers/:id/toggle/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['marketplace'],
           summary: 'Add or remove a favourite barber',
@@ -227,7 +227,7 @@ export const domain: DomainModule = {
 
     app.get<{ Params: { id: number } }>(
       '/api/v1/users/barber-samples/barbers/:id/samples',
-      { preHandler: auth, schema: { tags: ['marketplace'], params: schemas.idParams } },
+      { onRequest: auth, schema: { tags: ['marketplace'], params: schemas.idParams } },
       async (request) => {
         const barber = barberOr404(ctx, request.params.id);
         return db
@@ -240,7 +240,7 @@ export const domain: DomainModule = {
 
     app.get<{ Params: { id: number } }>(
       '/api/v1/users/barber-resume/:id',
-      { preHandler: auth, schema: { tags: ['marketplace'], params: schemas.idParams } },
+      { onRequest: auth, schema: { tags: ['marketplace'], params: schemas.idParams } },
       async (request) => {
         const barber = barberOr404(ctx, request.params.id);
         const resume = db

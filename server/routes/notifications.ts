@@ -59,7 +59,7 @@ export const domain: DomainModule = {
     app.get(
       '/api/v1/notification/notify/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['notifications'],
           querystring: { type: 'object', properties: { ...schemas.pageQuery } },
@@ -83,7 +83,7 @@ export const domain: DomainModule = {
 
     app.get(
       '/api/v1/notification/notify/unread_count/',
-      { preHandler: auth, schema: { tags: ['notifications'] } },
+      { onRequest: auth, schema: { tags: ['notifications'] } },
       async (request) => ({
         unread_count:
           db
@@ -96,7 +96,7 @@ export const domain: DomainModule = {
 
     app.post(
       '/api/v1/notification/notify/mark_all_read/',
-      { preHandler: auth, schema: { tags: ['notifications'] } },
+      { onRequest: auth, schema: { tags: ['notifications'] } },
       async (request) => {
         const updated = db
           .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')

@@ -275,7 +275,7 @@ export const domain: DomainModule = {
     app.get<{ Querystring: { status?: string; date?: string; page?: number; page_size?: number } }>(
       '/api/v1/reservation/book/',
       {
-        preHandler: auth,
+        onRequest: auth,
         config: { invalidMessage: 'تاریخ باید به شکل YYYY-MM-DD باشد.' },
         schema: {
           tags: ['reservations'],
@@ -317,7 +317,7 @@ export const domain: DomainModule = {
 
     app.get<{ Params: { id: number } }>(
       '/api/v1/reservation/book/:id/',
-      { preHandler: auth, schema: { tags: ['reservations'], params: schemas.idParams } },
+      { onRequest: auth, schema: { tags: ['reservations'], params: schemas.idParams } },
       async (request) => {
         const row = getReservation(db, request.params.id);
         // Seen by its barber and by the customer who booked it; anyone else is told it does not exist.
@@ -330,7 +330,7 @@ export const domain: DomainModule = {
     app.patch<{ Params: { id: number }; Body: { status: string } }>(
       '/api/v1/reservation/book/:id/',
       {
-        preHandler: auth,
+        onRequest: auth,
         config: { invalidMessage: 'وضعیت جدید را مشخص کنید.' },
         schema: {
           tags: ['reservations'],
@@ -382,7 +382,7 @@ export const domain: DomainModule = {
     app.post<{ Body: WalkInBody }>(
       '/api/v1/reservation/barber/reservations/',
       {
-        preHandler: auth,
+        onRequest: auth,
         config: {
           invalidMessage: {
             customer_phone: WALK_IN_MISSING,

@@ -1,7 +1,5 @@
 // Services: the category catalogue, a barber's own services with prices and durations, their pictures
 // (at most three each) and, for customers, a barber's active services of one category.
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import type { AppContext } from '../context';
 import {
   type CategoryRow,
@@ -11,29 +9,14 @@ import {
   parseDuration,
   serviceJson,
 } from '../core';
-import {
-  badRequest,
-  notFound,
-  nowIso,
-  paginate,
-  parseFormBoolean,
-  requireUser,
-  saveUpload,
-  schemas,
-} from '../http';
+import { badRequest, notFound, nowIso, paginate, parseFormBoolean, requireUser, schemas } from '../http';
+import { removeUpload, saveUpload } from '../uploads';
 import type { DomainModule } from './index';
 
 export const MAX_SERVICE_PICTURES = 3;
 
 const MAX_PRICE = 10_000_000_000;
 const price = { type: 'integer', minimum: 0, maximum: MAX_PRICE } as const;
-
-/** Deletes an uploaded picture's file; seeded pictures and foreign paths are left alone. */
-export function removeUpload(ctx: AppContext, path: string): void {
-  const match = /^\/media\/uploads\/([0-9a-f]{32}\.(?:jpg|png|webp))$/.exec(path);
-  if (!match?.[1]) return;
-  rmSync(join(ctx.config.dataDir, 'media', 'uploads', match[1]), { force: true });
-}
 
 interface ServiceBody {
   category_id?: number;
@@ -148,7 +131,7 @@ export const domain: DomainModule = {
     const getService = db.prepare<[number], ServiceRow>('SELECT * FROM services WHERE id = ?');
 
     // The catalogue is small and fixed, so it comes whole under "categories" rather than as a page.
-    app.get('/api/v1/services/category', { preHandler: auth, schema: { tags: ['services'] } }, async () => ({
+    app.get('/api/v1/services/category', { onRequest: auth, schema: { tags: ['services'] } }, async () => ({
       categories: db
         .prepare<[], CategoryRow>('SELECT * FROM service_categories ORDER BY sort_order, id')
         .all()
@@ -158,7 +141,7 @@ export const domain: DomainModule = {
     app.get<{ Querystring: { category?: number; page?: number; page_size?: number } }>(
       '/api/v1/services/barber/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['services'],
           summary: "The signed-in barber's services, optionally of one category",
@@ -192,7 +175,7 @@ export const domain: DomainModule = {
     app.get<{ Params: { id: number }; Querystring: { category?: number } }>(
       '/api/v1/services/barber/:id/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['services'],
           summary: "Own service by id, or with ?category= a barber's services of that category",
@@ -218,7 +201,7 @@ export const domain: DomainModule = {
     app.post<{ Body: ServiceBody }>(
       '/api/v1/services/barber/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['services'],
           summary: 'Create a service',
@@ -247,7 +230,7 @@ export const domain: DomainModule = {
     app.patch<{ Params: { id: number }; Body: ServiceBody | undefined }>(
       '/api/v1/services/barber/:id/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['services'],
           summary: 'Change an own service',
@@ -273,7 +256,7 @@ export const domain: DomainModule = {
 
     app.delete<{ Params: { id: number } }>(
       '/api/v1/services/barber/:id/',
-      { preHandler: auth, schema: { tags: ['services'], params: schemas.idParams } },
+      { onRequest: auth, schema: { tags: ['services'], params: schemas.idParams } },
       async (request, reply) => {
         const service = ownService(ctx, request.userId, request.params.id);
         const pictures = db
@@ -288,7 +271,7 @@ export const domain: DomainModule = {
     app.post<{ Body: { service_id: number; image: unknown } }>(
       '/api/v1/services/media/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['services'],
           summary: 'Add a picture to an own service',
@@ -319,7 +302,7 @@ export const domain: DomainModule = {
     app.patch<{ Params: { id: number }; Body: { image: unknown } }>(
       '/api/v1/services/media/:id/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['services'],
           summary: 'Replace a picture of an own service',
@@ -338,7 +321,7 @@ export const domain: DomainModule = {
 
     app.delete<{ Params: { id: number } }>(
       '/api/v1/services/media/:id/',
-      { preHandler: auth, schema: { tags: ['services'], params: schemas.idParams } },
+      { onRequest: auth, schema: { tags: ['services'], params: schemas.idParams } },
       async (request, reply) => {
         const media = ownMedia(ctx, request.userId, request.params.id);
         db.prepare('DELETE FROM service_media WHERE id = ?').run(media.id);

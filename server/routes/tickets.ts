@@ -1,7 +1,8 @@
 // Support tickets: a conversation with support per ticket, opened with an optional picture, answered
 // by messages and closed by its owner.
 import type { AppContext } from '../context';
-import { badRequest, notFound, nowIso, requireUser, saveUpload, schemas } from '../http';
+import { badRequest, notFound, nowIso, requireUser, schemas } from '../http';
+import { saveUpload } from '../uploads';
 import type { DomainModule } from './index';
 
 export interface TicketRow {
@@ -90,7 +91,7 @@ export const domain: DomainModule = {
     );
 
     // A bare list, newest first.
-    app.get('/api/v1/ticket/tickets', { preHandler: auth, schema: { tags: ['tickets'] } }, async (request) =>
+    app.get('/api/v1/ticket/tickets', { onRequest: auth, schema: { tags: ['tickets'] } }, async (request) =>
       db
         .prepare<[number], TicketRow>(
           'SELECT * FROM tickets WHERE user_id = ? ORDER BY created_at DESC, id DESC',
@@ -102,7 +103,7 @@ export const domain: DomainModule = {
     app.post<{ Body: { category_id: number; content: string; image?: unknown } }>(
       '/api/v1/ticket/tickets/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['tickets'],
           summary: 'Open a ticket with its first message and an optional picture',
@@ -144,7 +145,7 @@ export const domain: DomainModule = {
 
     app.get<{ Params: { id: number } }>(
       '/api/v1/ticket/tickets/:id/',
-      { preHandler: auth, schema: { tags: ['tickets'], params: schemas.idParams } },
+      { onRequest: auth, schema: { tags: ['tickets'], params: schemas.idParams } },
       async (request) => {
         const ticket = ownTicket(request.userId, request.params.id);
         const messages = db
@@ -159,7 +160,7 @@ export const domain: DomainModule = {
     app.post<{ Params: { id: number }; Body: { content: string } }>(
       '/api/v1/ticket/tickets/:id/messages/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['tickets'],
           summary: 'Write to support on a ticket',
@@ -193,7 +194,7 @@ export const domain: DomainModule = {
 
     app.post<{ Params: { id: number } }>(
       '/api/v1/ticket/tickets/:id/close/',
-      { preHandler: auth, schema: { tags: ['tickets'], params: schemas.idParams } },
+      { onRequest: auth, schema: { tags: ['tickets'], params: schemas.idParams } },
       async (request) => {
         const ticket = ownTicket(request.userId, request.params.id);
         db.prepare("UPDATE tickets SET status = 'closed', updated_at = ? WHERE id = ?").run(

@@ -108,7 +108,7 @@ export const domain: DomainModule = {
     app.get(
       '/api/v1/users/transactions/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['wallet'],
           summary: 'Wallet transactions, newest first',
@@ -134,7 +134,7 @@ export const domain: DomainModule = {
     app.post<{ Body: { amount: number; card_id: number } }>(
       '/api/v1/users/withdraw/',
       {
-        preHandler: auth,
+        onRequest: auth,
         config: {
           invalidMessage: { amount: 'مبلغ معتبر وارد کنید', card_id: 'کارت بانکی انتخاب‌شده یافت نشد.' },
         },
@@ -184,7 +184,7 @@ export const domain: DomainModule = {
     );
 
     // A bare list: the client takes lists with or without a page around them.
-    app.get('/api/v1/users/card/', { preHandler: auth, schema: { tags: ['wallet'] } }, async (request) =>
+    app.get('/api/v1/users/card/', { onRequest: auth, schema: { tags: ['wallet'] } }, async (request) =>
       db
         .prepare<[number], CardRow>('SELECT * FROM bank_cards WHERE user_id = ? ORDER BY id')
         .all(request.userId)
@@ -194,7 +194,7 @@ export const domain: DomainModule = {
     app.post<{ Body: { card_number: string; shaba: string } }>(
       '/api/v1/users/card/',
       {
-        preHandler: auth,
+        onRequest: auth,
         schema: {
           tags: ['wallet'],
           summary: 'Register a bank card',
@@ -226,7 +226,7 @@ export const domain: DomainModule = {
 
     app.get<{ Params: { id: number } }>(
       '/api/v1/users/card/:id/',
-      { preHandler: auth, schema: { tags: ['wallet'], params: schemas.idParams } },
+      { onRequest: auth, schema: { tags: ['wallet'], params: schemas.idParams } },
       async (request) => {
         const card = db
           .prepare<[number, number], CardRow>('SELECT * FROM bank_cards WHERE id = ? AND user_id = ?')
