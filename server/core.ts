@@ -224,7 +224,8 @@ export function serviceJson(db: Db, service: ServiceRow) {
     title: service.title,
     description: service.description,
     price_type: service.price_type,
-    fixed_price: service.fixed_price,
+    // A range has no fixed price: null, not 0, so readers fall back to the minimum price.
+    fixed_price: service.price_type === 'range' ? null : service.fixed_price,
     min_price: service.min_price,
     max_price: service.max_price,
     advance_payment: service.advance_payment,

@@ -156,6 +156,9 @@ export function parseFormBoolean(value: unknown): boolean | undefined {
   return undefined;
 }
 
+/** The highest amount of money any member takes (toman); sums of such stay exact. */
+export const MAX_AMOUNT = 10_000_000_000;
+
 /** Schema pieces in the conventions of the route modules. */
 export const schemas = {
   formBoolean: {
@@ -168,6 +171,8 @@ export const schemas = {
     properties: { id: { type: 'integer', minimum: 1 } },
   },
   date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+  /** Money in whole toman. */
+  amount: { type: 'integer', minimum: 0, maximum: MAX_AMOUNT },
   time: { type: 'string', pattern: '^\\d{1,2}:\\d{2}(:\\d{2})?$' },
   /**
    * A file member of a multipart form, received to disk (a `ReceivedFile`, see server/uploads.ts);
@@ -207,8 +212,33 @@ export function secondsToTime(seconds: number): string {
   return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor((seconds % 3600) / 60))}:${pad(seconds % 60)}`;
 }
 
-/** A real calendar date "YYYY-MM-DD". */
+/** The dates the platform deals in; beyond them a date is a slip of the keyboard. */
+export const EARLIEST_DATE = '2000-01-01';
+export const LATEST_DATE = '2099-12-31';
+
+/** How far ahead a booking or a walk-in may be made. */
+export const BOOKING_HORIZON_DAYS = 90;
+
+/** What is wrong with a "YYYY-MM-DD" date input, or undefined when it is a real date in range. */
+export function dateProblem(text: string): string | undefined {
+  if (!isCalendarDate(text)) return 'تاریخ معتبر نیست.';
+  if (text < EARLIEST_DATE || text > LATEST_DATE) return 'تاریخ خارج از محدوده مجاز است.';
+  return undefined;
+}
+
+/** A real calendar date "YYYY-MM-DD" within the platform's range. */
 export function isValidDate(text: string): boolean {
+  return dateProblem(text) === undefined;
+}
+
+/** The instant a local date and a time of day (seconds) name. */
+export function localInstant(date: string, seconds: number): number {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1).getTime() + seconds * 1000;
+}
+
+/** A real calendar date "YYYY-MM-DD". */
+function isCalendarDate(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];

@@ -1,10 +1,9 @@
 import { execFile } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startServer, type TestServer } from './test-utils';
+import { requestWithHost, signIn, startServer, type TestServer } from './test-utils';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -82,28 +81,6 @@ describe('files in DATA_DIR', () => {
 });
 
 describe('the public origin', () => {
-  /** GET with a Host header of the caller's choosing (fetch does not let a page set one). */
-  function getWithHost(baseUrl: string, path: string, host: string, token: string): Promise<unknown> {
-    const { hostname, port } = new URL(baseUrl);
-    return new Promise((resolve, reject) => {
-      const req = request(
-        {
-          hostname,
-          port,
-          path,
-          headers: { host, authorization: `Bearer ${token}`, accept: 'application/json' },
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c.toString()));
-          res.on('end', () => resolve(JSON.parse(text)));
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
-  }
-
   it.each([
     ['the configured origin', { PUBLIC_ORIGIN: 'https://zenvaro.example' }, () => 'https://zenvaro.example'],
     ['the listening address by default', {}, (s: TestServer) => s.baseUrl],
@@ -111,12 +88,10 @@ describe('the public origin', () => {
     const server = await startServer({ env });
     try {
       const { access } = await signIn(server.baseUrl, '09120000000');
-      const page = (await getWithHost(
-        server.baseUrl,
-        '/api/v1/notification/notify/?page_size=1',
-        'evil.example',
-        access,
-      )) as { next: string | null };
+      const page = (await requestWithHost(server.baseUrl, '/api/v1/notification/notify/?page_size=1', {
+        host: 'evil.example',
+        token: access,
+      })) as { next: string | null };
       expect(page.next).toBeTruthy();
       expect(new URL(page.next ?? '').origin).toBe(origin(server));
     } finally {

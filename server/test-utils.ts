@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { request } from 'node:http';
 import { buildApp } from './app';
 import { type ServerConfig, loadConfig } from './config';
 
@@ -157,4 +158,29 @@ export function addService(
         new Date().toISOString(),
       ).lastInsertRowid,
   );
+}
+
+/**
+ * A request with a Host header of the caller's choosing (fetch lets no caller set one); answers the
+ * decoded JSON body.
+ */
+export function requestWithHost(
+  baseUrl: string,
+  path: string,
+  init: { host: string; method?: string; token?: string; form?: Record<string, string> },
+): Promise<unknown> {
+  const { hostname, port } = new URL(baseUrl);
+  const body = init.form ? new URLSearchParams(init.form).toString() : undefined;
+  const headers: Record<string, string> = { host: init.host, accept: 'application/json' };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  if (body !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded';
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method: init.method ?? 'GET', headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () => resolve(JSON.parse(text)));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -218,7 +218,7 @@ export const domain: DomainModule = {
       {
         onRequest: perAddress,
         preHandler: perPhone,
-        config: { invalidMessage: 'شماره موبایل معتبر نیست.' },
+        config: { invalidMessage: { phone: 'شماره موبایل معتبر نیست.' } },
         schema: {
           tags: ['account'],
           summary: 'Send a sign-in code',

@@ -45,13 +45,17 @@ export const domain: DomainModule = {
     app.get('/api/v1/reservation/analytics/income/', { onRequest: auth, schema }, async (request) => {
       const now = config.now();
       const today = localDate(now);
+      // TOTAL adds in floating point and never overflows, where SUM stops with an error; with every
+      // price bounded the sum stays a whole number far below 2^53.
       const sumSince = (from: string | null) =>
-        db
-          .prepare<[number, string | null, string | null, string], { total: number | null }>(
-            `SELECT SUM(price) AS total FROM reservations
-             WHERE barber_id = ? AND status = 'completed' AND (? IS NULL OR date BETWEEN ? AND ?)`,
-          )
-          .get(request.userId, from, from, today)?.total ?? 0;
+        Math.round(
+          db
+            .prepare<[number, string | null, string | null, string], { total: number }>(
+              `SELECT TOTAL(price) AS total FROM reservations
+               WHERE barber_id = ? AND status = 'completed' AND (? IS NULL OR date BETWEEN ? AND ?)`,
+            )
+            .get(request.userId, from, from, today)?.total ?? 0,
+        );
       return {
         total: sumSince(null),
         day: sumSince(today),

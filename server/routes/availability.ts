@@ -2,7 +2,7 @@
 import type { Db } from '../db';
 import {
   badRequest,
-  isValidDate,
+  dateProblem,
   notFound,
   nowIso,
   parseFormBoolean,
@@ -335,7 +335,8 @@ export const domain: DomainModule = {
       },
       async (request, reply) => {
         const body = request.body;
-        if (!isValidDate(body.date)) throw badRequest('تاریخ معتبر نیست.');
+        const dateRefusal = dateProblem(body.date);
+        if (dateRefusal) throw badRequest(dateRefusal);
         const fullDay = parseFormBoolean(body.is_full_day) === true;
         let times: [string, string] | [null, null] = [null, null];
         if (!fullDay) {

@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, form, signIn, startServer, today, userIdOf, type TestServer } from '../test-utils';
+import {
+  api,
+  form,
+  requestWithHost,
+  signIn,
+  startServer,
+  today,
+  userIdOf,
+  type TestServer,
+} from '../test-utils';
 
 /** The next date, tomorrow or later, that falls on a Saturday (weekday 0 of the platform). */
 function nextSaturday(): string {
@@ -16,6 +25,8 @@ describe('customer booking and payment', () => {
   let barberId: number;
   let services: Array<{ id: number; fixed_price: number; min_price: number | null }>;
   const date = nextSaturday();
+  // A week later: the payment cases book there, apart from the cases above.
+  const later = today(Math.round((Date.parse(date) - Date.parse(today())) / 86_400_000) + 7);
 
   beforeAll(async () => {
     server = await startServer();
@@ -91,6 +102,16 @@ describe('customer booking and payment', () => {
     ],
     ['with an unknown barber', { barber: 99999 }, 'آرایشگر یافت نشد.'],
     ['with an impossible date', { date: '2025-13-01' }, 'تاریخ معتبر نیست.'],
+    ['dated last year', { date: today(-365) }, 'زمان انتخاب‌شده گذشته است. زمان دیگری انتخاب کنید.'],
+    ['dated yesterday', { date: today(-1) }, 'زمان انتخاب‌شده گذشته است. زمان دیگری انتخاب کنید.'],
+    [
+      'earlier today',
+      { date: today(), start_time: '00:00' },
+      'زمان انتخاب‌شده گذشته است. زمان دیگری انتخاب کنید.',
+    ],
+    ['91 days ahead', { date: today(91) }, 'نوبت را حداکثر تا ۹۰ روز آینده می‌توان ثبت کرد.'],
+    ['dated 9999-12-25', { date: '9999-12-25' }, 'تاریخ خارج از محدوده مجاز است.'],
+    ['dated 1900-01-01', { date: '1900-01-01' }, 'تاریخ خارج از محدوده مجاز است.'],
   ])('refuses a booking %s', async (_case, body, message) => {
     const reply = await book(body);
     expect(reply.status).toBe(400);
@@ -137,5 +158,74 @@ describe('customer booking and payment', () => {
       payment_status: 'failed',
       paid_amount: 0,
     });
+  });
+
+  const paidAmount = (id: number) =>
+    (
+      server.app.zenvaro.db.prepare('SELECT paid_amount FROM reservations WHERE id = ?').get(id) as {
+        paid_amount: number;
+      }
+    ).paid_amount;
+
+  it('opens one payment for two requests of one booking, and paying twice takes the price once', async () => {
+    const booked = ((await book({ date: later, start_time: '10:00' })).body as { data: { id: number; price: number } })
+      .data;
+    const [first, second] = await Promise.all([checkout(booked.id), checkout(booked.id)]);
+    expect([first.status, second.status].sort()).toEqual([200, 201]);
+    const urls = [first, second].map((r) => (r.body as { payment_url: string }).payment_url);
+    expect(urls[1]).toBe(urls[0]);
+    await Promise.all(urls.map((url) => fetch(`${url}/pay`, { method: 'POST' })));
+    await fetch(`${urls[0]}/pay`, { method: 'POST' });
+    expect(paidAmount(booked.id)).toBe(booked.price);
+  });
+
+  it('takes no money beyond the price', async () => {
+    const booked = ((await book({ date: later, start_time: '11:00' })).body as { data: { id: number; price: number } })
+      .data;
+    const url = ((await checkout(booked.id)).body as { payment_url: string }).payment_url;
+    // Part of the price was settled another way after the payment had started.
+    server.app.zenvaro.db.prepare('UPDATE reservations SET paid_amount = 1000 WHERE id = ?').run(booked.id);
+    const page = await (await fetch(`${url}/pay`, { method: 'POST' })).text();
+    expect(page).toContain('پرداخت انجام نشد');
+    expect(page).toContain('مبلغ این پرداخت از باقی‌مانده بهای نوبت بیشتر است.');
+    expect(paidAmount(booked.id)).toBe(1000);
+  });
+
+  it('refuses to take money for a booking cancelled after its payment started, and says so', async () => {
+    const id = ((await book({ date: later, start_time: '12:00' })).body as { data: { id: number } }).data.id;
+    const url = ((await checkout(id)).body as { payment_url: string }).payment_url;
+    const form = new FormData();
+    form.append('status', 'cancelled');
+    await api(server.baseUrl, `/api/v1/reservation/book/${id}/`, {
+      method: 'PATCH',
+      token: barberToken,
+      body: form,
+    });
+
+    const shown = await (await fetch(url)).text();
+    expect(shown).toContain('این نوبت لغو شده است و پرداخت آن ممکن نیست.');
+    expect(shown).not.toContain('type="submit"');
+    const paid = await (await fetch(`${url}/pay`, { method: 'POST' })).text();
+    expect(paid).toContain('این نوبت لغو شده است و پرداخت آن ممکن نیست.');
+    expect(
+      (await api(server.baseUrl, `/api/v1/reservation/book/${id}/`, { token: customer })).body,
+    ).toMatchObject({
+      status: 'cancelled',
+      paid_amount: 0,
+    });
+    expect((await checkout(id)).body).toEqual({ message: 'این نوبت لغو شده است و پرداخت آن ممکن نیست.' });
+  });
+
+  it('writes the payment address with its own origin, whatever the Host header says', async () => {
+    const id = ((await book({ date: later, start_time: '13:00' })).body as { data: { id: number } }).data.id;
+    const reply = await requestWithHost(server.baseUrl, '/api/v1/users/zarinpal/request/', {
+      method: 'POST',
+      host: 'evil.example',
+      token: customer,
+      form: { cart_id: String(id) },
+    });
+    expect(
+      (reply as { payment_url: string }).payment_url.startsWith(`${server.baseUrl}/payment/sandbox/`),
+    ).toBe(true);
   });
 });

@@ -5,8 +5,11 @@ import type { FastifyReply } from 'fastify';
 import { getBarberProfile, getUser } from '../core';
 import {
   HttpError,
+  BOOKING_HORIZON_DAYS,
   badRequest,
-  isValidDate,
+  dateProblem,
+  localDate,
+  localInstant,
   notFound,
   nowIso,
   requireUser,
@@ -21,6 +24,8 @@ import {
   ACTIVE_STATUSES,
   barberServices,
   createReservation,
+  HORIZON_REFUSAL,
+  type ReservationRow,
   getReservation,
   reservationJson,
   servicePrice,
@@ -34,6 +39,16 @@ interface PaymentRow {
   status: 'pending' | 'paid' | 'failed';
   created_at: string;
   settled_at: string | null;
+  /** Why the gateway refused to take the money, when it did. */
+  note: string | null;
+}
+
+/** Why a reservation cannot be paid (any more), or undefined when it can. */
+function unpayable(row: ReservationRow): string | undefined {
+  if (row.status === 'cancelled') return 'این نوبت لغو شده است و پرداخت آن ممکن نیست.';
+  if (row.payment_status === 'paid' || row.price - row.paid_amount <= 0)
+    return 'این نوبت قبلاً پرداخت شده است.';
+  return undefined;
 }
 
 function escapeHtml(text: string): string {
@@ -86,10 +101,23 @@ export const domain: DomainModule = {
         CREATE INDEX payments_reservation ON payments(reservation_id);
       `,
     },
+    {
+      id: 'booking-002',
+      // One open payment per reservation: older open ones are closed before the rule holds.
+      up: `
+        ALTER TABLE payments ADD COLUMN note TEXT;
+        UPDATE payments SET status = 'failed', settled_at = created_at
+          WHERE status = 'pending' AND id NOT IN (
+            SELECT MAX(id) FROM payments WHERE status = 'pending' GROUP BY reservation_id);
+        CREATE UNIQUE INDEX payments_one_open ON payments(reservation_id) WHERE status = 'pending';
+      `,
+    },
   ],
   routes: async (app, ctx) => {
     const { db } = ctx;
     const auth = requireUser(ctx);
+    const findPayment = (authority: string) =>
+      db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE authority = ?').get(authority);
 
     app.post<{
       Body: { barber: number; date: string; start_time: string; items: Array<{ service: number }> };
@@ -129,9 +157,15 @@ export const domain: DomainModule = {
         const body = request.body;
         const barber = getBarberProfile(db, body.barber);
         if (!barber) throw badRequest('آرایشگر یافت نشد.');
-        if (!isValidDate(body.date)) throw badRequest('تاریخ معتبر نیست.');
+        const dateRefusal = dateProblem(body.date);
+        if (dateRefusal) throw badRequest(dateRefusal);
         const start = timeToSeconds(body.start_time);
         if (start === undefined) throw badRequest('ساعت شروع معتبر نیست.');
+        const now = ctx.config.now();
+        if (localInstant(body.date, start) <= now)
+          throw badRequest('زمان انتخاب‌شده گذشته است. زمان دیگری انتخاب کنید.');
+        if (body.date > localDate(now + BOOKING_HORIZON_DAYS * 24 * 3600 * 1000))
+          throw badRequest(HORIZON_REFUSAL);
         const services = barberServices(
           db,
           barber.user_id,
@@ -175,7 +209,7 @@ export const domain: DomainModule = {
       '/api/v1/users/zarinpal/request/',
       {
         onRequest: auth,
-        config: { invalidMessage: 'شناسه سفارش معتبر نیست.' },
+        config: { invalidMessage: { cart_id: 'شناسه سفارش معتبر نیست.' } },
         schema: {
           tags: ['booking'],
           summary: 'Start the online payment of an own reservation',
@@ -185,29 +219,36 @@ export const domain: DomainModule = {
       async (request, reply) => {
         const row = getReservation(db, request.body.cart_id);
         if (!row || row.customer_id !== request.userId) throw notFound();
-        if (row.status === 'cancelled') throw badRequest('این نوبت لغو شده است و پرداخت آن ممکن نیست.');
-        const amount = row.price - row.paid_amount;
-        if (row.payment_status === 'paid' || amount <= 0) throw badRequest('این نوبت قبلاً پرداخت شده است.');
-        const authority = randomBytes(18).toString('hex');
-        db.transaction(() => {
+        const problem = unpayable(row);
+        if (problem) throw badRequest(problem);
+        // A second request while one is open answers that one, so one reservation is never paid twice.
+        const { payment, created } = db.transaction(() => {
+          const open = db
+            .prepare<[number], PaymentRow>(
+              "SELECT * FROM payments WHERE reservation_id = ? AND status = 'pending'",
+            )
+            .get(row.id);
+          if (open) return { payment: open, created: false };
+          const authority = randomBytes(18).toString('hex');
           db.prepare(
             `INSERT INTO payments (reservation_id, authority, amount, status, created_at) VALUES (?, ?, ?, 'pending', ?)`,
-          ).run(row.id, authority, amount, nowIso(ctx));
+          ).run(row.id, authority, row.price - row.paid_amount, nowIso(ctx));
           db.prepare(
             `UPDATE reservations SET payment_method = 'online', payment_status = 'pending_online', updated_at = ? WHERE id = ?`,
           ).run(nowIso(ctx), row.id);
+          const fresh = findPayment(authority);
+          if (!fresh) throw new Error('payment vanished');
+          return { payment: fresh, created: true };
         })();
-        return reply.code(201).send({
+        return reply.code(created ? 201 : 200).send({
           message: 'پرداخت با موفقیت آغاز شد.',
-          payment_url: `${ctx.publicOrigin()}/payment/sandbox/${authority}`,
-          authority,
-          amount,
+          payment_url: `${ctx.publicOrigin()}/payment/sandbox/${payment.authority}`,
+          authority: payment.authority,
+          amount: payment.amount,
         });
       },
     );
 
-    const findPayment = (authority: string) =>
-      db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE authority = ?').get(authority);
     const sandboxParams = {
       type: 'object',
       required: ['authority'],
@@ -226,14 +267,17 @@ export const domain: DomainModule = {
           <p>مبلغ ${escapeHtml(toman(payment.amount))} پرداخت شد. می‌توانید به برنامه برگردید.</p>`,
         );
       }
-      return page(
+      return refusedPage(reply, payment.note ?? 'پرداخت لغو شد.');
+    };
+    const refusedPage = (reply: FastifyReply, reason: string) =>
+      page(
         reply,
         200,
         'پرداخت ناموفق',
         `<h1>پرداخت انجام نشد</h1>
-        <p>پرداخت لغو شد و مبلغی از حساب شما کم نشد. می‌توانید به برنامه برگردید.</p>`,
+        <p>${escapeHtml(reason)}</p>
+        <p>مبلغی از حساب شما کم نشد. می‌توانید به برنامه برگردید.</p>`,
       );
-    };
 
     app.get<{ Params: { authority: string } }>(
       '/payment/sandbox/:authority',
@@ -243,6 +287,8 @@ export const domain: DomainModule = {
         if (!payment) return page(reply, 404, 'پرداخت یافت نشد', '<h1>پرداخت یافت نشد</h1>');
         if (payment.status !== 'pending') return resultPage(reply, payment);
         const reservation = getReservation(db, payment.reservation_id);
+        const problem = reservation ? unpayable(reservation) : 'این نوبت دیگر وجود ندارد.';
+        if (problem) return refusedPage(reply, problem);
         const barber = reservation ? getBarberProfile(db, reservation.barber_id) : undefined;
         const action = `/payment/sandbox/${payment.authority}`;
         return page(
@@ -262,20 +308,32 @@ export const domain: DomainModule = {
       },
     );
 
+    /**
+     * Ends an open payment. Money is taken only for a reservation that is still payable and only up to
+     * its price; otherwise the payment fails with the reason, which its page then shows.
+     */
     const settle = (authority: string, outcome: 'paid' | 'failed'): PaymentRow => {
-      const payment = findPayment(authority);
-      if (!payment) throw new HttpError(404, { detail: 'یافت نشد.' });
-      if (payment.status !== 'pending') return payment;
       const now = nowIso(ctx);
-      db.transaction(() => {
-        db.prepare('UPDATE payments SET status = ?, settled_at = ? WHERE id = ?').run(
-          outcome,
+      return db.transaction(() => {
+        const payment = findPayment(authority);
+        if (!payment) throw new HttpError(404, { detail: 'یافت نشد.' });
+        if (payment.status !== 'pending') return payment;
+        const reservation = getReservation(db, payment.reservation_id);
+        let refusal: string | undefined;
+        if (outcome === 'paid') {
+          refusal = reservation ? unpayable(reservation) : 'این نوبت دیگر وجود ندارد.';
+          if (!refusal && reservation && reservation.paid_amount + payment.amount > reservation.price) {
+            refusal = 'مبلغ این پرداخت از باقی‌مانده بهای نوبت بیشتر است.';
+          }
+        }
+        const status = outcome === 'paid' && !refusal ? 'paid' : 'failed';
+        db.prepare('UPDATE payments SET status = ?, settled_at = ?, note = ? WHERE id = ?').run(
+          status,
           now,
+          refusal ?? null,
           payment.id,
         );
-        const reservation = getReservation(db, payment.reservation_id);
-        if (!reservation) return;
-        if (outcome === 'paid') {
+        if (reservation && status === 'paid') {
           const paid = reservation.paid_amount + payment.amount;
           db.prepare(
             `UPDATE reservations SET paid_amount = ?, payment_status = ?, updated_at = ? WHERE id = ?`,
@@ -287,14 +345,14 @@ export const domain: DomainModule = {
             `مبلغ ${toman(payment.amount)} برای نوبت ${jalaliMoment(reservation.date, reservation.start_time)} پرداخت شد.`,
             now,
           );
-        } else {
+        } else if (reservation && reservation.payment_status === 'pending_online') {
           db.prepare(`UPDATE reservations SET payment_status = 'failed', updated_at = ? WHERE id = ?`).run(
             now,
             reservation.id,
           );
         }
+        return findPayment(authority) ?? payment;
       })();
-      return findPayment(authority) ?? payment;
     };
 
     app.post<{ Params: { authority: string } }>(

@@ -117,7 +117,7 @@ export const domain: DomainModule = {
       '/api/v1/reservation/comments/:id/',
       {
         onRequest: auth,
-        config: { invalidMessage: 'متن پاسخ معتبر نیست.' },
+        config: { invalidMessage: { barber_comment: 'متن پاسخ معتبر نیست.' } },
         schema: {
           tags: ['comments'],
           summary: 'Answer a comment (once)',

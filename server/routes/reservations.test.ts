@@ -172,3 +172,107 @@ describe('reservations of a barber', () => {
     });
   });
 });
+
+describe('dates and amounts of walk-ins', () => {
+  let server: TestServer;
+  let token: string;
+  let service: number;
+  const phone = '09170000002';
+
+  beforeAll(async () => {
+    server = await startServer();
+    token = (await signIn(server.baseUrl, phone)).access;
+    service = addService(server, userIdOf(server, phone), { fixed_price: 100000 });
+  });
+  afterAll(() => server.close());
+
+  const walkIn = (body: Record<string, unknown>) =>
+    api(server.baseUrl, '/api/v1/reservation/barber/reservations/', {
+      method: 'POST',
+      token,
+      json: {
+        customer_phone: '09351234567',
+        customer_name: 'سعید',
+        date: today(),
+        start_time: '10:00',
+        end_time: '10:30',
+        price: 100000,
+        services: [service],
+        ...body,
+      },
+    });
+  const stored = () =>
+    (server.app.zenvaro.db.prepare('SELECT COUNT(*) AS n FROM reservations').get() as { n: number }).n;
+
+  it.each([
+    ['dated 1900-01-01', { date: '1900-01-01' }, 'تاریخ خارج از محدوده مجاز است.'],
+    ['dated 9999-12-25', { date: '9999-12-25' }, 'تاریخ خارج از محدوده مجاز است.'],
+    ['dated last year', { date: today(-365) }, 'تاریخ نوبت حضوری نمی‌تواند گذشته باشد.'],
+    ['dated yesterday', { date: today(-1) }, 'تاریخ نوبت حضوری نمی‌تواند گذشته باشد.'],
+    ['91 days ahead', { date: today(91) }, 'نوبت را حداکثر تا ۹۰ روز آینده می‌توان ثبت کرد.'],
+    ['priced 9,000,000,000,000,000,000', { price: 9_000_000_000_000_000_000 }, 'مقدار «price» معتبر نیست.'],
+    ['priced 1e300', { price: 1e300 }, 'مقدار «price» معتبر نیست.'],
+    ['priced with a fraction', { price: 1000.5 }, 'مقدار «price» معتبر نیست.'],
+    ['priced below zero', { price: -1 }, 'مقدار «price» معتبر نیست.'],
+  ])('refuses a walk-in %s with a 400 naming what is wrong', async (_case, body, message) => {
+    const before = stored();
+    const reply = await walkIn(body);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ message });
+    expect(stored()).toBe(before);
+  });
+
+  it.each([
+    ['today', { date: today() }],
+    ['90 days ahead', { date: today(90) }],
+    ['at the highest price', { price: 10_000_000_000 }],
+  ])('records a walk-in %s', async (_case, body) => {
+    expect((await walkIn(body)).status).toBe(201);
+  });
+
+  it.each([
+    ['a date', '?date=9999-12-25', 'تاریخ خارج از محدوده مجاز است.'],
+    ['a page', '?page=x', 'مقدار «page» معتبر نیست.'],
+    ['a page size', '?page_size=0', 'مقدار «page_size» معتبر نیست.'],
+  ])('names %s when the list query is wrong', async (_case, query, message) => {
+    const reply = await api(server.baseUrl, `/api/v1/reservation/book/${query}`, { token });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ message });
+  });
+
+  it('sums income that a single column could not hold without an error', async () => {
+    const me = userIdOf(server, phone);
+    const insert = server.app.zenvaro.db.prepare(
+      `INSERT INTO reservations (barber_id, date, start_time, end_time, status, source, price, created_at, updated_at)
+       VALUES (?, ?, '08:00:00', '08:30:00', 'completed', 'walk_in', ?, '', '')`,
+    );
+    // Rows stored before prices were bounded: two of these overflow a 64-bit sum.
+    insert.run(me, today(), 9_000_000_000_000_000_000n);
+    insert.run(me, today(), 9_000_000_000_000_000_000n);
+    const reply = await api(server.baseUrl, '/api/v1/reservation/analytics/income/', { token });
+    expect(reply.status).toBe(200);
+    expect((reply.body as { total: number }).total).toBeGreaterThan(1.8e19 - 1e6);
+  });
+
+  it('brings prices stored before the bound back within it at the next start', async () => {
+    const me = userIdOf(server, phone);
+    const db = server.app.zenvaro.db;
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO reservations (barber_id, date, start_time, end_time, status, source, price, created_at, updated_at)
+           VALUES (?, ?, '09:00:00', '09:30:00', 'confirmed', 'walk_in', 1e300, '', '')`,
+        )
+        .run(me, today()).lastInsertRowid,
+    );
+    db.prepare("DELETE FROM schema_migrations WHERE id = 'reservations-002'").run();
+    await server.close({ keepData: true });
+    server = await startServer({ dataDir: server.dataDir });
+    const row = server.app.zenvaro.db
+      .prepare('SELECT price, typeof(price) AS kind FROM reservations WHERE id = ?')
+      .get(id);
+    expect(row).toEqual({ price: 10_000_000_000, kind: 'integer' });
+    const listed = await api(server.baseUrl, `/api/v1/reservation/book/${id}/`, { token });
+    expect(listed.text).toContain('"price":10000000000');
+  });
+});

@@ -4,8 +4,10 @@ import type { AppContext } from '../context';
 import { customerJson, getBarberProfile, getUser } from '../core';
 import type { Db } from '../db';
 import {
+  BOOKING_HORIZON_DAYS,
   badRequest,
-  isValidDate,
+  dateProblem,
+  localDate,
   notFound,
   nowIso,
   paginate,
@@ -15,7 +17,7 @@ import {
   timeToSeconds,
 } from '../http';
 import type { DomainModule } from './index';
-import { jalaliMoment, notify } from './notifications';
+import { jalaliMoment, notify, persianDigits } from './notifications';
 
 export const STATUSES = ['pending', 'confirmed', 'ongoing', 'completed', 'cancelled'] as const;
 export type ReservationStatus = (typeof STATUSES)[number];
@@ -229,6 +231,8 @@ interface WalkInBody {
 }
 
 const WALK_IN_MISSING = 'نام، شماره تماس و حداقل یک خدمت را وارد کنید';
+const DAY_MS = 24 * 3600 * 1000;
+export const HORIZON_REFUSAL = `نوبت را حداکثر تا ${persianDigits(String(BOOKING_HORIZON_DAYS))} روز آینده می‌توان ثبت کرد.`;
 
 export const domain: DomainModule = {
   name: 'reservations',
@@ -267,6 +271,16 @@ export const domain: DomainModule = {
         CREATE INDEX reservation_items_reservation ON reservation_items(reservation_id);
       `,
     },
+    {
+      id: 'reservations-002',
+      // Prices stored before amounts were bounded: brought back to whole toman within the bound.
+      up: `
+        UPDATE reservations SET price = MIN(MAX(CAST(ROUND(price) AS INTEGER), 0), 10000000000)
+          WHERE typeof(price) != 'integer' OR price < 0 OR price > 10000000000;
+        UPDATE reservation_items SET price = MIN(MAX(CAST(ROUND(price) AS INTEGER), 0), 10000000000)
+          WHERE typeof(price) != 'integer' OR price < 0 OR price > 10000000000;
+      `,
+    },
   ],
   routes: async (app, ctx) => {
     const { db } = ctx;
@@ -276,7 +290,7 @@ export const domain: DomainModule = {
       '/api/v1/reservation/book/',
       {
         onRequest: auth,
-        config: { invalidMessage: 'تاریخ باید به شکل YYYY-MM-DD باشد.' },
+        config: { invalidMessage: { date: 'تاریخ باید به شکل YYYY-MM-DD باشد.' } },
         schema: {
           tags: ['reservations'],
           summary: "The barber's reservations, newest day first",
@@ -293,7 +307,8 @@ export const domain: DomainModule = {
       async (request) => {
         const { status, date } = request.query;
         if (status && !isStatus(status)) throw badRequest(`وضعیت «${status}» معتبر نیست.`);
-        if (date && !isValidDate(date)) throw badRequest('تاریخ معتبر نیست.');
+        const dateRefusal = date ? dateProblem(date) : undefined;
+        if (dateRefusal) throw badRequest(dateRefusal);
         const where =
           'barber_id = @barber' + (status ? ' AND status = @status' : '') + (date ? ' AND date = @date' : '');
         const params = { barber: request.userId, status: status ?? null, date: date ?? null };
@@ -331,7 +346,7 @@ export const domain: DomainModule = {
       '/api/v1/reservation/book/:id/',
       {
         onRequest: auth,
-        config: { invalidMessage: 'وضعیت جدید را مشخص کنید.' },
+        config: { invalidMessage: { status: 'وضعیت جدید را مشخص کنید.' } },
         schema: {
           tags: ['reservations'],
           summary: 'Move a reservation to a new status',
@@ -402,7 +417,7 @@ export const domain: DomainModule = {
               date: { type: 'string' },
               start_time: { type: 'string' },
               end_time: { type: 'string' },
-              price: { type: 'integer', minimum: 0, default: 0 },
+              price: { ...schemas.amount, default: 0 },
               services: { type: 'array', items: schemas.id, maxItems: 20 },
             },
           },
@@ -413,7 +428,12 @@ export const domain: DomainModule = {
         const name = body.customer_name.trim();
         const phone = body.customer_phone.trim();
         if (!name || !phone || body.services.length === 0) throw badRequest(WALK_IN_MISSING);
-        if (!isValidDate(body.date)) throw badRequest('تاریخ معتبر نیست.');
+        const dateRefusal = dateProblem(body.date);
+        if (dateRefusal) throw badRequest(dateRefusal);
+        // A walk-in is recorded on the day the customer comes, or planned ahead within the horizon.
+        const now = ctx.config.now();
+        if (body.date < localDate(now)) throw badRequest('تاریخ نوبت حضوری نمی‌تواند گذشته باشد.');
+        if (body.date > localDate(now + BOOKING_HORIZON_DAYS * DAY_MS)) throw badRequest(HORIZON_REFUSAL);
         const start = timeToSeconds(body.start_time);
         const end = timeToSeconds(body.end_time);
         if (start === undefined || end === undefined) throw badRequest('ساعت شروع را به شکل صحیح وارد کنید');

@@ -15,9 +15,6 @@ import type { DomainModule } from './index';
 
 export const MAX_SERVICE_PICTURES = 3;
 
-const MAX_PRICE = 10_000_000_000;
-const price = { type: 'integer', minimum: 0, maximum: MAX_PRICE } as const;
-
 interface ServiceBody {
   category_id?: number;
   title?: string;
@@ -41,10 +38,10 @@ function serviceBodySchema(required: string[]) {
       title: { type: 'string', maxLength: 120 },
       description: { type: 'string', maxLength: 2000 },
       price_type: { type: 'string', enum: ['fixed', 'range'] },
-      fixed_price: price,
-      min_price: price,
-      max_price: price,
-      advance_payment: price,
+      fixed_price: schemas.amount,
+      min_price: schemas.amount,
+      max_price: schemas.amount,
+      advance_payment: schemas.amount,
       online_reservation: schemas.formBoolean,
       duration: {
         anyOf: [

@@ -145,7 +145,7 @@ export const domain: DomainModule = {
             type: 'object',
             required: ['amount', 'card_id'],
             properties: {
-              amount: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+              amount: { ...schemas.amount, minimum: 1 },
               card_id: schemas.id,
             },
           },

@@ -553,31 +553,26 @@ describe('the customer side', () => {
     expect((await repository.getFavoriteBarbers()).map((item) => item.id)).not.toContain(barber!.id);
   });
 
-  it('books a working hour of the demo barber, starts its payment, and the barber sees it waiting', async () => {
-    const [demo] = await repository.searchBarbers({ search: 'رضایی' });
-    const hours = await repository.getBarberAvailability(demo!.id);
-    // The first working day two weeks ahead (past the seeded exceptions), at the start of its slot.
-    let offset = 14;
-    let slot = hours[0]!;
-    for (; offset < 21; offset += 1) {
+  /** The first working day `fromDay` days ahead or later, at the start of its slot. */
+  async function firstWorkingStart(barberId: number, fromDay: number) {
+    const hours = await repository.getBarberAvailability(barberId);
+    for (let offset = fromDay; offset < fromDay + 7; offset += 1) {
       const weekday = (new Date(Date.now() + offset * 86_400_000).getDay() + 1) % 7;
       const match = hours.find((item) => item.weekday === weekday);
-      if (match) {
-        slot = match;
-        break;
-      }
+      if (match) return { date: today(offset), startTime: match.startTime.slice(0, 5) };
     }
-    const date = today(offset);
+    throw new Error('the barber works no day of the week');
+  }
+
+  it('books a working hour of the demo barber, starts its payment, and the barber sees it waiting', async () => {
+    const [demo] = await repository.searchBarbers({ search: 'رضایی' });
+    // Two weeks ahead: past the seeded exceptions.
+    const { date, startTime } = await firstWorkingStart(demo!.id, 14);
     const categories = await repository.getCategories();
     const services = (
       await Promise.all(categories.map((category) => repository.getBarberServices(demo!.id, category.id)))
     ).flat();
-    const booking = {
-      barberId: demo!.id,
-      date,
-      startTime: slot.startTime.slice(0, 5),
-      serviceIds: [Number(services[0]!.id)],
-    };
+    const booking = { barberId: demo!.id, date, startTime, serviceIds: [Number(services[0]!.id)] };
     const booked = await repository.createReservation(booking);
     expect(booked.id).toBeGreaterThan(0);
     expect(await refusal(repository.createReservation(booking))).toBe(
@@ -598,6 +593,36 @@ describe('the customer side', () => {
     const seen = (await repository.getBarberReservations({ date })).find((item) => item.id === booked.id);
     expect(seen).toMatchObject({ statusType: 'waiting', paymentStatus: 'pending_online' });
     expect(seen?.services[0]?.title).toBe(services[0]!.title);
+  });
+
+  it('shows a range-priced service at its minimum price, the price the server books it at', async () => {
+    const [demo] = await repository.searchBarbers({ search: 'رضایی' });
+    const category = (await repository.getCategories())[0]!;
+    // The barber's own editor sends fixed prices only, so the range comes straight from the database.
+    const serviceId = Number(
+      server.app.zenvaro.db
+        .prepare(
+          `INSERT INTO services (barber_id, category_id, title, price_type, fixed_price, min_price, max_price,
+             duration_seconds, is_active, created_at)
+           VALUES (?, ?, 'رنگ مو', 'range', 0, 180000, 260000, 1800, 1, ?)`,
+        )
+        .run(demo!.id, Number(category.id), new Date().toISOString()).lastInsertRowid,
+    );
+    const shown = (await repository.getBarberServices(demo!.id, category.id)).find(
+      (service) => Number(service.id) === serviceId,
+    );
+    expect(shown?.price).toBe(180000);
+
+    const { date, startTime } = await firstWorkingStart(demo!.id, 28);
+    const booked = await repository.createReservation({
+      barberId: demo!.id,
+      date,
+      startTime,
+      serviceIds: [serviceId],
+    });
+    await useAccount(DEMO_PHONE);
+    const seen = (await repository.getBarberReservations({ date })).find((item) => item.id === booked.id);
+    expect(seen).toMatchObject({ price: shown?.price, services: [{ title: 'رنگ مو', price: shown?.price }] });
   });
 });
 
