@@ -168,8 +168,9 @@ describe('customer booking and payment', () => {
     ).paid_amount;
 
   it('opens one payment for two requests of one booking, and paying twice takes the price once', async () => {
-    const booked = ((await book({ date: later, start_time: '10:00' })).body as { data: { id: number; price: number } })
-      .data;
+    const booked = (
+      (await book({ date: later, start_time: '10:00' })).body as { data: { id: number; price: number } }
+    ).data;
     const [first, second] = await Promise.all([checkout(booked.id), checkout(booked.id)]);
     expect([first.status, second.status].sort()).toEqual([200, 201]);
     const urls = [first, second].map((r) => (r.body as { payment_url: string }).payment_url);
@@ -180,8 +181,9 @@ describe('customer booking and payment', () => {
   });
 
   it('takes no money beyond the price', async () => {
-    const booked = ((await book({ date: later, start_time: '11:00' })).body as { data: { id: number; price: number } })
-      .data;
+    const booked = (
+      (await book({ date: later, start_time: '11:00' })).body as { data: { id: number; price: number } }
+    ).data;
     const url = ((await checkout(booked.id)).body as { payment_url: string }).payment_url;
     // Part of the price was settled another way after the payment had started.
     server.app.zenvaro.db.prepare('UPDATE reservations SET paid_amount = 1000 WHERE id = ?').run(booked.id);

@@ -7,6 +7,9 @@ interface Card {
   shaba: string;
 }
 
+const CARD_CHECK = 'شماره کارت معتبر نیست؛ آن را دوباره بررسی کنید';
+const SHABA_CHECK = 'شماره شبا معتبر نیست؛ آن را دوباره بررسی کنید';
+
 describe('wallet and bank cards', () => {
   let server: TestServer;
   let demo: string;
@@ -50,11 +53,11 @@ describe('wallet and bank cards', () => {
     const added = await api(server.baseUrl, '/api/v1/users/card/', {
       method: 'POST',
       token: other,
-      body: form({ card_number: ' 6219861012345678 ', shaba: 'ir' + '1'.repeat(24) }),
+      body: form({ card_number: ' 6219861012345673 ', shaba: 'ir741111111111111111111111' }),
     });
     expect(added).toMatchObject({
       status: 201,
-      body: { card_number: '6219861012345678', shaba: 'IR' + '1'.repeat(24) },
+      body: { card_number: '6219861012345673', shaba: 'IR741111111111111111111111' },
     });
     expect(await cardsOf(other)).toEqual([expect.objectContaining({ id: (added.body as Card).id })]);
   });
@@ -64,15 +67,20 @@ describe('wallet and bank cards', () => {
     ['15 digits', '123456789012345', 'IR' + '0'.repeat(24), 'شماره کارت باید ۱۶ رقم باشد'],
     ['17 digits', '12345678901234567', 'IR' + '0'.repeat(24), 'شماره کارت باید ۱۶ رقم باشد'],
     ['Persian digits', '۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶', 'IR' + '0'.repeat(24), 'شماره کارت باید ۱۶ رقم باشد'],
-    ['an empty IBAN', '1234567890123456', '', 'شماره شبا را وارد کنید'],
-    ['a 25-character IBAN', '1234567890123456', 'IR' + '0'.repeat(23), 'شماره شبا باید ۲۶ کاراکتر باشد'],
+    ['an empty IBAN', '1234567890123452', '', 'شماره شبا را وارد کنید'],
+    ['a 25-character IBAN', '1234567890123452', 'IR' + '0'.repeat(23), 'شماره شبا باید ۲۶ کاراکتر باشد'],
     [
       'an IBAN of another country',
-      '1234567890123456',
+      '1234567890123452',
       'DE' + '0'.repeat(24),
       'شماره شبا باید با IR شروع شود',
     ],
-    ['a letter after IR', '1234567890123456', 'IRX' + '0'.repeat(23), 'شماره شبا معتبر نیست'],
+    ['a letter after IR', '1234567890123452', 'IRX' + '0'.repeat(23), 'شماره شبا معتبر نیست'],
+    ['a wrong Luhn digit', '1234567890123456', 'IR741111111111111111111111', CARD_CHECK],
+    ['all zeros', '0'.repeat(16), 'IR741111111111111111111111', CARD_CHECK],
+    ['a wrong IBAN check', '1234567890123452', 'IR751111111111111111111111', SHABA_CHECK],
+    ['an all-zero IBAN', '1234567890123452', 'IR' + '0'.repeat(24), SHABA_CHECK],
+    ['two digits of the IBAN swapped', '1234567890123452', 'IR050170000000123456789021', SHABA_CHECK],
   ])('refuses a card with %s', async (_case, cardNumber, shaba, message) => {
     const reply = await api(server.baseUrl, '/api/v1/users/card/', {
       method: 'POST',
@@ -80,6 +88,18 @@ describe('wallet and bank cards', () => {
       body: form({ card_number: cardNumber, shaba }),
     });
     expect(reply).toMatchObject({ status: 400, body: { data: { non_field_errors: [message] } } });
+  });
+
+  it('refuses the same card twice on one account, and lets another account register it', async () => {
+    const card = { card_number: '4111111111111111', shaba: 'IR050170000000123456789012' };
+    const add = (token: string) =>
+      api(server.baseUrl, '/api/v1/users/card/', { method: 'POST', token, body: form(card) });
+    expect((await add(other)).status).toBe(201);
+    expect(await add(other)).toMatchObject({
+      status: 400,
+      body: { data: { non_field_errors: ['این کارت قبلاً ثبت شده است'] } },
+    });
+    expect((await add(demo)).status).toBe(201);
   });
 
   describe('withdrawal', () => {
@@ -92,7 +112,7 @@ describe('wallet and bank cards', () => {
       const added = await api(server.baseUrl, '/api/v1/users/card/', {
         method: 'POST',
         token: third,
-        body: form({ card_number: '5022291012345678', shaba: 'IR' + '2'.repeat(24) }),
+        body: form({ card_number: '5022291012345672', shaba: 'IR022222222222222222222222' }),
       });
       thirdCard = (added.body as Card).id;
     });

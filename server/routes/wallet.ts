@@ -56,10 +56,34 @@ function transactionJson(ctx: AppContext, row: TransactionRow) {
   };
 }
 
+/** The Luhn check digit holds: every card number ends with it. */
+export function passesLuhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+/** The ISO 13616 check: the IBAN with its first four characters moved to the end, letters as 10–35, is 1 mod 97. */
+export function passesIbanCheck(iban: string): boolean {
+  const moved = iban.slice(4) + iban.slice(0, 4);
+  let rest = 0;
+  for (const c of moved) {
+    const value = c >= 'A' && c <= 'Z' ? c.charCodeAt(0) - 55 : Number(c);
+    rest = (rest * (value > 9 ? 100 : 10) + value) % 97;
+  }
+  return rest === 1;
+}
+
 /** The first rule a card number breaks, or undefined. */
 export function cardNumberProblem(text: string): string | undefined {
   if (!text) return 'شماره کارت را وارد کنید';
   if (!/^\d{16}$/.test(text)) return 'شماره کارت باید ۱۶ رقم باشد';
+  // All zeros passes the Luhn sum but is no card.
+  if (!passesLuhn(text) || /^0+$/.test(text)) return 'شماره کارت معتبر نیست؛ آن را دوباره بررسی کنید';
   return undefined;
 }
 
@@ -69,6 +93,7 @@ export function shabaProblem(text: string): string | undefined {
   if (text.length !== 26) return 'شماره شبا باید ۲۶ کاراکتر باشد';
   if (!text.startsWith('IR')) return 'شماره شبا باید با IR شروع شود';
   if (!/^IR\d{24}$/.test(text)) return 'شماره شبا معتبر نیست';
+  if (!passesIbanCheck(text)) return 'شماره شبا معتبر نیست؛ آن را دوباره بررسی کنید';
   return undefined;
 }
 
@@ -213,11 +238,19 @@ export const domain: DomainModule = {
         const shaba = request.body.shaba.trim().toUpperCase();
         const problem = cardNumberProblem(cardNumber) ?? shabaProblem(shaba);
         if (problem) throw nonFieldError(problem);
-        const id = Number(
-          db
-            .prepare('INSERT INTO bank_cards (user_id, card_number, shaba, created_at) VALUES (?, ?, ?, ?)')
-            .run(request.userId, cardNumber, shaba, nowIso(ctx)).lastInsertRowid,
-        );
+        const id = db.transaction(() => {
+          if (
+            db
+              .prepare('SELECT 1 FROM bank_cards WHERE user_id = ? AND card_number = ?')
+              .get(request.userId, cardNumber)
+          )
+            throw nonFieldError('این کارت قبلاً ثبت شده است');
+          return Number(
+            db
+              .prepare('INSERT INTO bank_cards (user_id, card_number, shaba, created_at) VALUES (?, ?, ?, ?)')
+              .run(request.userId, cardNumber, shaba, nowIso(ctx)).lastInsertRowid,
+          );
+        })();
         const card = db.prepare<[number], CardRow>('SELECT * FROM bank_cards WHERE id = ?').get(id);
         if (!card) throw notFound();
         return reply.code(201).send(cardJson(card));

@@ -24,7 +24,7 @@ export function seedWallet(seed: SeedContext): void {
   const cardId = Number(
     db
       .prepare('INSERT INTO bank_cards (user_id, card_number, shaba, created_at) VALUES (?, ?, ?, ?)')
-      .run(seed.ids.demoBarber, '6037991234567890', 'IR120170000000123456789012', at(30)).lastInsertRowid,
+      .run(seed.ids.demoBarber, '6104337812345674', 'IR370120000000003456789012', at(30)).lastInsertRowid,
   );
   const insert = db.prepare(
     `INSERT INTO wallet_transactions (user_id, transaction_type, transaction_status, amount, card_id, description, created_at)

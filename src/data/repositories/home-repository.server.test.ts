@@ -392,17 +392,19 @@ describe('the barber side', () => {
     expect(transactions.every((item) => item.amount > 0 && item.statusLabel !== '')).toBe(true);
     expect(transactions.some((item) => item.isDeposit && item.typeLabel === 'واریز')).toBe(true);
 
-    const card = await repository.addCard({
-      cardNumber: '6037991234567890',
-      shaba: 'IR120170000000123456789012',
-    });
-    expect(card).toMatchObject({ cardNumber: '6037991234567890', shaba: 'IR120170000000123456789012' });
+    const input = { cardNumber: '6037991234567893', shaba: 'IR050170000000123456789012' };
+    const card = await repository.addCard(input);
+    expect(card).toMatchObject(input);
     expect((await repository.getCards()).map((item) => item.id)).toContain(card.id);
-    const badCard = await refusal(
-      repository.addCard({ cardNumber: '6037', shaba: 'IR120170000000123456789012' }),
-    );
-    expect(badCard).toMatch(/[\u0600-\u06ff]/);
-    expect(badCard).not.toBe('ارتباط با سرور ناموفق بود.');
+    // The server's checks beyond the form's own rules reach the barber as the server's sentences.
+    for (const [bad, message] of [
+      [{ ...input, cardNumber: '6037' }, 'شماره کارت باید ۱۶ رقم باشد'],
+      [{ ...input, cardNumber: '6037991234567890' }, 'شماره کارت معتبر نیست؛ آن را دوباره بررسی کنید'],
+      [{ ...input, shaba: 'IR120170000000123456789012' }, 'شماره شبا معتبر نیست؛ آن را دوباره بررسی کنید'],
+      [input, 'این کارت قبلاً ثبت شده است'],
+    ] as const) {
+      expect(await refusal(repository.addCard(bad))).toBe(message);
+    }
 
     const before = Number((await repository.getBarberProfile()).rBalance);
     await repository.createWithdrawRequest({ amount: 150000, cardId: card.id });
