@@ -15,7 +15,10 @@ export interface ServerConfig {
   /** Test only: every sign-in code is this one. */
   otpFixedCode: string;
   otpTtlSeconds: number;
+  /** Wrong tries that end one code. */
   otpMaxAttempts: number;
+  /** Wrong tries per phone within the rate window, over all its codes, before its verification waits. */
+  otpMaxFailuresPerPhone: number;
   otpPerPhonePerWindow: number;
   otpPerAddressPerWindow: number;
   otpRateWindowSeconds: number;
@@ -75,6 +78,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     otpFixedCode: env.OTP_FIXED_CODE?.trim() ?? '',
     otpTtlSeconds: intSetting(env, 'OTP_TTL_SECONDS', 120),
     otpMaxAttempts: 5,
+    otpMaxFailuresPerPhone: intSetting(env, 'OTP_MAX_FAILURES_PER_PHONE', generousInTests ?? 10),
     otpPerPhonePerWindow: intSetting(env, 'OTP_RATE_PER_PHONE', generousInTests ?? 5),
     otpPerAddressPerWindow: intSetting(env, 'OTP_RATE_PER_ADDRESS', generousInTests ?? 30),
     otpRateWindowSeconds: intSetting(env, 'OTP_RATE_WINDOW_SECONDS', 600),

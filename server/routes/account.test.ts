@@ -90,6 +90,32 @@ describe('sign-in with a one-time code', () => {
     expect((await verify(server, '09130000005', fresh)).status).toBe(200);
   });
 
+  it('counts wrong tries per phone across its codes and locks verification after ten', async () => {
+    const phone = '09130000007';
+    const guess = async (times: number) => {
+      await sendCode(server, phone);
+      const code = sentCode(phone);
+      const statuses = [];
+      for (let i = 0; i < times; i++) statuses.push((await verify(server, phone, wrong(code))).status);
+      return { code, statuses };
+    };
+    // A fresh code no longer wipes the count: 4 + 4 + 1 wrong tries are nine.
+    expect((await guess(4)).statuses).toEqual([400, 400, 400, 400]);
+    expect((await guess(4)).statuses).toEqual([400, 400, 400, 400]);
+    const third = await guess(2);
+    expect(third.statuses).toEqual([400, 429]);
+    // Locked: the right code of a live code is refused too, with the time to wait.
+    await sendCode(server, phone);
+    const refused = await verify(server, phone, sentCode(phone));
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({
+      data: { non_field_errors: [expect.stringContaining('موقتاً ممکن نیست')] },
+    });
+    clock += 10 * 60_000;
+    await sendCode(server, phone);
+    expect((await verify(server, phone, sentCode(phone))).status).toBe(200);
+  });
+
   it.each([
     ['a phone that is not 11 digits starting 09', { phone: '9123' }],
     ['no phone at all', {}],
@@ -142,18 +168,20 @@ describe('sign-in with a one-time code', () => {
 
 describe('tokens', () => {
   let server: TestServer;
+  let clock = Date.now();
   beforeAll(async () => {
-    server = await startServer();
+    server = await startServer({ overrides: { now: () => clock } });
   });
   afterAll(() => server.close());
 
-  it('rotates the refresh token; reusing a rotated one is refused and ends the whole family', async () => {
+  it('rotates the refresh token; reusing a rotated one after the grace window ends the whole family', async () => {
     const session = await signIn(server.baseUrl, '09140000001');
     const first = await refresh(server, session.refresh);
     expect(first.status).toBe(200);
     const rotated = first.body as { access: string; refresh: string };
     expect(rotated.refresh).not.toBe(session.refresh);
 
+    clock += 10_001;
     const reuse = await refresh(server, session.refresh);
     expect(reuse.status).toBe(401);
     expect(reuse.body).toEqual({ detail: 'Token is blacklisted', code: 'token_not_valid' });
@@ -163,6 +191,30 @@ describe('tokens', () => {
     // Another sign-in of the same account is a family of its own and keeps working.
     const other = await signIn(server.baseUrl, '09140000001');
     expect((await refresh(server, other.refresh)).status).toBe(200);
+  });
+
+  it('answers a rotated token within 10 s with the same successor, as two tabs renewing at once need', async () => {
+    const session = await signIn(server.baseUrl, '09140000003');
+    const [a, b] = await Promise.all([refresh(server, session.refresh), refresh(server, session.refresh)]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    const [first, second] = [a.body, b.body] as Array<{ access: string; refresh: string }>;
+    expect(second?.refresh).toBe(first?.refresh);
+    clock += 10_000;
+    const late = await refresh(server, session.refresh);
+    expect((late.body as { refresh: string }).refresh).toBe(first?.refresh);
+    // Both tabs now hold the successor; renewing with it rotates as usual.
+    const onward = await refresh(server, first?.refresh ?? '');
+    expect(onward.status).toBe(200);
+    expect((onward.body as { refresh: string }).refresh).not.toBe(first?.refresh);
+    expect((await api(server.baseUrl, '/api/v1/users/splash', { token: second?.access })).status).toBe(200);
+  });
+
+  it('follows a token rotated twice within the window to the newest one', async () => {
+    const session = await signIn(server.baseUrl, '09140000004');
+    const once = (await refresh(server, session.refresh)).body as { refresh: string };
+    const twice = (await refresh(server, once.refresh)).body as { refresh: string };
+    const late = await refresh(server, session.refresh);
+    expect((late.body as { refresh: string }).refresh).toBe(twice.refresh);
   });
 
   it.each([
@@ -204,6 +256,30 @@ describe('rate limits of code requests', () => {
     expect(limited.body).toEqual({ message: expect.stringContaining('بیش از حد مجاز') });
     // The address has made four requests by now, so the next phone is refused as well.
     expect((await sendCode(server, '09150000002')).status).toBe(429);
+  });
+});
+
+describe('code requests of one phone', () => {
+  let server: TestServer;
+  let clock = Date.now();
+  beforeAll(async () => {
+    server = await startServer({ env: { OTP_RATE_PER_PHONE: '3' }, overrides: { now: () => clock } });
+  });
+  afterAll(() => server.close());
+
+  it("hold the phone's owner off for no longer than a code lives", async () => {
+    const phone = '09150000009';
+    // A stranger asks for the owner's codes as fast as allowed.
+    for (let i = 0; i < 3; i++) expect((await sendCode(server, phone)).status).toBe(200);
+    clock += 30_000;
+    const held = await fetch(`${server.baseUrl}/api/v1/users/auth/`, {
+      method: 'POST',
+      body: form({ phone }),
+    });
+    expect(held.status).toBe(429);
+    expect(Number(held.headers.get('retry-after'))).toBe(90);
+    clock += 90_000;
+    expect((await sendCode(server, phone)).status).toBe(200);
   });
 });
 

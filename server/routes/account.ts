@@ -1,7 +1,7 @@
 // Accounts: sign-in by a one-time code, short-lived signed access tokens with rotating refresh tokens, the
 // start-up check, cities, and the barber's own profile.
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
 import type { AppContext } from '../context';
 import { type UserRow, barberProfileJson, getBarberProfile, getUser } from '../core';
@@ -38,36 +38,80 @@ export interface TokenPair {
   refresh: string;
 }
 
-/** A fresh access and refresh token; the refresh token joins `family` (a new one when none is given). */
-export async function issueTokens(ctx: AppContext, userId: number, family?: string): Promise<TokenPair> {
+/** How long a refresh token just rotated still answers with its successor instead of ending the family. */
+export const REFRESH_GRACE_MS = 10_000;
+
+interface RefreshClaims {
+  jti: string;
+  /** Seconds since the epoch, as the token carries them. */
+  iat: number;
+  exp: number;
+}
+
+async function signPair(
+  ctx: AppContext,
+  userId: number,
+  fam: string,
+  refresh: RefreshClaims,
+): Promise<TokenPair> {
   const now = Math.floor(ctx.config.now() / 1000);
-  const fam = family ?? randomUUID();
-  if (!family) {
-    ctx.db
-      .prepare('INSERT INTO token_families (id, user_id, revoked, created_at) VALUES (?, ?, 0, ?)')
-      .run(fam, userId, nowIso(ctx));
-  }
-  const jti = randomUUID();
-  const refreshExp = now + ctx.config.refreshTokenTtlSeconds;
-  ctx.db
-    .prepare('INSERT INTO refresh_tokens (jti, family_id, used, expires_at) VALUES (?, ?, 0, ?)')
-    .run(jti, fam, refreshExp);
-  const sign = (claims: Record<string, unknown>, exp: number) =>
+  const sign = (claims: Record<string, unknown>, iat: number, exp: number) =>
     new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuedAt(now)
+      .setIssuedAt(iat)
       .setExpirationTime(exp)
       .sign(ctx.jwtKey);
   return {
     access: await sign(
       { token_type: 'access', user_id: userId, fam, jti: randomUUID() },
+      now,
       now + ctx.config.accessTokenTtlSeconds,
     ),
-    refresh: await sign({ token_type: 'refresh', user_id: userId, fam, jti }, refreshExp),
+    // The same claims sign to the same token, so a successor can be handed out again.
+    refresh: await sign(
+      { token_type: 'refresh', user_id: userId, fam, jti: refresh.jti },
+      refresh.iat,
+      refresh.exp,
+    ),
   };
 }
 
+/** Records a new refresh token of `family`; runs inside the caller's transaction when there is one. */
+function newRefreshToken(ctx: AppContext, family: string): RefreshClaims {
+  const iat = Math.floor(ctx.config.now() / 1000);
+  const claims = { jti: randomUUID(), iat, exp: iat + ctx.config.refreshTokenTtlSeconds };
+  ctx.db
+    .prepare(
+      'INSERT INTO refresh_tokens (jti, family_id, used, expires_at, issued_at) VALUES (?, ?, 0, ?, ?)',
+    )
+    .run(claims.jti, family, claims.exp, claims.iat);
+  return claims;
+}
+
+/** A fresh access and refresh token in a new family (a sign-in). */
+export async function issueTokens(ctx: AppContext, userId: number): Promise<TokenPair> {
+  const fam = randomUUID();
+  const refresh = ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT INTO token_families (id, user_id, revoked, created_at) VALUES (?, ?, 0, ?)')
+      .run(fam, userId, nowIso(ctx));
+    return newRefreshToken(ctx, fam);
+  })();
+  return signPair(ctx, userId, fam, refresh);
+}
+
 const refreshInvalid = { detail: 'Token is invalid or expired', code: 'token_not_valid' };
+
+interface RefreshRow {
+  jti: string;
+  used: number;
+  revoked: number;
+  family_id: string;
+  expires_at: number;
+  issued_at: number | null;
+  successor_jti: string | null;
+  rotated_at: number | null;
+}
 
 async function rotateRefreshToken(ctx: AppContext, token: string): Promise<TokenPair> {
   let claims: { user_id: number; fam: string; jti: string };
@@ -88,20 +132,43 @@ async function rotateRefreshToken(ctx: AppContext, token: string): Promise<Token
   } catch {
     throw new HttpError(401, refreshInvalid);
   }
-  const row = ctx.db
-    .prepare<[string], { used: number; revoked: number; family_id: string }>(
-      `SELECT t.used, f.revoked, t.family_id FROM refresh_tokens t JOIN token_families f ON f.id = t.family_id WHERE t.jti = ?`,
-    )
-    .get(claims.jti);
-  if (!row || row.family_id !== claims.fam || !getUser(ctx.db, claims.user_id))
+  const { db } = ctx;
+  const find = db.prepare<[string], RefreshRow>(
+    `SELECT t.jti, t.used, f.revoked, t.family_id, t.expires_at, t.issued_at, t.successor_jti, t.rotated_at
+     FROM refresh_tokens t JOIN token_families f ON f.id = t.family_id WHERE t.jti = ?`,
+  );
+  const row = find.get(claims.jti);
+  if (!row || row.family_id !== claims.fam || !getUser(db, claims.user_id))
     throw new HttpError(401, refreshInvalid);
-  if (row.revoked || row.used) {
-    // A rotated token came back: someone holds a copy, so the whole family is ended.
-    ctx.db.prepare('UPDATE token_families SET revoked = 1 WHERE id = ?').run(claims.fam);
+  const next = db.transaction((): RefreshClaims | undefined => {
+    const now = ctx.config.now();
+    let current: RefreshRow | undefined = find.get(claims.jti);
+    if (!current || current.revoked) return undefined;
+    // Two tabs renewing at once send the same token: within the grace window the one that comes
+    // second gets the successor the first one got. Later, a rotated token means a stolen copy.
+    for (let hops = 0; current.used; hops++) {
+      const within = current.rotated_at !== null && now - current.rotated_at <= REFRESH_GRACE_MS;
+      if (!within || !current.successor_jti || hops > 8) return undefined;
+      current = find.get(current.successor_jti);
+      if (!current) return undefined;
+      if (!current.used) {
+        if (current.issued_at === null) return undefined;
+        return { jti: current.jti, iat: current.issued_at, exp: current.expires_at };
+      }
+    }
+    const successor = newRefreshToken(ctx, claims.fam);
+    db.prepare('UPDATE refresh_tokens SET used = 1, successor_jti = ?, rotated_at = ? WHERE jti = ?').run(
+      successor.jti,
+      now,
+      current.jti,
+    );
+    return successor;
+  })();
+  if (!next) {
+    db.prepare('UPDATE token_families SET revoked = 1 WHERE id = ?').run(claims.fam);
     throw new HttpError(401, { detail: 'Token is blacklisted', code: 'token_not_valid' });
   }
-  ctx.db.prepare('UPDATE refresh_tokens SET used = 1 WHERE jti = ?').run(claims.jti);
-  return issueTokens(ctx, claims.user_id, claims.fam);
+  return signPair(ctx, claims.user_id, claims.fam, next);
 }
 
 interface OtpRow {
@@ -180,6 +247,21 @@ export const domain: DomainModule = {
         CREATE INDEX refresh_tokens_family ON refresh_tokens(family_id);
       `,
     },
+    {
+      id: 'account-002',
+      up: `
+        -- A rotated refresh token remembers its successor, for the grace window of two tabs.
+        ALTER TABLE refresh_tokens ADD COLUMN issued_at INTEGER;
+        ALTER TABLE refresh_tokens ADD COLUMN successor_jti TEXT;
+        ALTER TABLE refresh_tokens ADD COLUMN rotated_at INTEGER;
+        -- Wrong codes per phone over a window, whatever code they were tried against.
+        CREATE TABLE otp_failures (phone TEXT NOT NULL, at INTEGER NOT NULL);
+        CREATE INDEX otp_failures_phone ON otp_failures(phone, at);
+        -- Code requests per phone within a code's lifetime.
+        CREATE TABLE otp_requests (phone TEXT NOT NULL, at INTEGER NOT NULL);
+        CREATE INDEX otp_requests_phone ON otp_requests(phone, at);
+      `,
+    },
   ],
   routes: async (app, ctx) => {
     const { db, config } = ctx;
@@ -192,20 +274,49 @@ export const domain: DomainModule = {
       timeWindow: windowMs,
       keyGenerator: (request) => `otp-address:${request.ip}`,
     });
-    const phoneLimit = app.createRateLimit({
-      max: config.otpPerPhonePerWindow,
-      timeWindow: windowMs,
-      keyGenerator: (request) =>
-        `otp-phone:${String((request.body as { phone?: unknown } | undefined)?.phone ?? '')}`,
-    });
-    const perPhone = async (request: FastifyRequest, reply: FastifyReply) => {
-      const result = await phoneLimit(request);
-      if (!result.isAllowed && result.isExceeded) {
-        reply.header('retry-after', String(result.ttlInSeconds));
-        throw new HttpError(429, {
-          message: 'تعداد درخواست‌ها بیش از حد مجاز است. کمی بعد دوباره تلاش کنید.',
-        });
+    const ttlMs = config.otpTtlSeconds * 1000;
+    const tooMany = 'تعداد درخواست‌ها بیش از حد مجاز است. کمی بعد دوباره تلاش کنید.';
+    /**
+     * Code requests per phone are counted within a code's lifetime: whoever asks for a phone's codes
+     * (its owner or a stranger) can hold its owner off no longer than one code lives.
+     */
+    const perPhone = (phone: string, reply: FastifyReply) => {
+      const now = config.now();
+      db.prepare('DELETE FROM otp_requests WHERE at <= ?').run(now - ttlMs);
+      const recent = db
+        .prepare<[string], { at: number }>('SELECT at FROM otp_requests WHERE phone = ? ORDER BY at')
+        .all(phone);
+      if (recent.length >= config.otpPerPhonePerWindow) {
+        const freeAt = (recent[recent.length - config.otpPerPhonePerWindow]?.at ?? now) + ttlMs;
+        reply.header('retry-after', String(Math.max(1, Math.ceil((freeAt - now) / 1000))));
+        throw new HttpError(429, { message: tooMany });
       }
+      db.prepare('INSERT INTO otp_requests (phone, at) VALUES (?, ?)').run(phone, now);
+    };
+    /**
+     * Wrong codes per phone within the rate window, whichever code they were tried against: at
+     * `otpMaxFailuresPerPhone` the phone's verification waits until the oldest of them leaves the window.
+     */
+    const failures = (phone: string) => {
+      const now = config.now();
+      db.prepare('DELETE FROM otp_failures WHERE at <= ?').run(now - windowMs);
+      return db
+        .prepare<[string], { at: number }>('SELECT at FROM otp_failures WHERE phone = ? ORDER BY at')
+        .all(phone);
+    };
+    const lockedUntil = (recent: Array<{ at: number }>): number | undefined =>
+      recent.length >= config.otpMaxFailuresPerPhone
+        ? (recent[recent.length - config.otpMaxFailuresPerPhone]?.at ?? 0) + windowMs
+        : undefined;
+    const locked = (reply: FastifyReply, until: number) => {
+      reply.header('retry-after', String(Math.max(1, Math.ceil((until - config.now()) / 1000))));
+      return new HttpError(429, {
+        data: {
+          non_field_errors: [
+            'به دلیل تلاش‌های ناموفق زیاد، ورود با این شماره موقتاً ممکن نیست. چند دقیقه بعد دوباره تلاش کنید.',
+          ],
+        },
+      });
     };
     const verifyPerAddress = app.rateLimit({
       max: Math.max(config.otpPerAddressPerWindow * 2, 10),
@@ -217,7 +328,6 @@ export const domain: DomainModule = {
       '/api/v1/users/auth/',
       {
         onRequest: perAddress,
-        preHandler: perPhone,
         config: { invalidMessage: { phone: 'شماره موبایل معتبر نیست.' } },
         schema: {
           tags: ['account'],
@@ -230,8 +340,9 @@ export const domain: DomainModule = {
           },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { phone } = request.body;
+        perPhone(phone, reply);
         const code = config.otpFixedCode || String(randomInt(0, 1_000_000)).padStart(6, '0');
         db.prepare(
           `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
@@ -272,15 +383,23 @@ export const domain: DomainModule = {
           },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { phone, otp } = request.body;
         const referralCode = (request.body.referral_code ?? '').trim().toUpperCase();
+        const until = lockedUntil(failures(phone));
+        if (until !== undefined) throw locked(reply, until);
         const row = db.prepare<[string], OtpRow>('SELECT * FROM otp_codes WHERE phone = ?').get(phone);
         if (!row || row.expires_at <= config.now()) {
           if (row) db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
           throw nonFieldError('کد تایید منقضی شده است. دوباره کد بگیرید.');
         }
         if (!timingSafeEqual(row.code_hash, codeHash(ctx, phone, otp))) {
+          db.prepare('INSERT INTO otp_failures (phone, at) VALUES (?, ?)').run(phone, config.now());
+          const lockEnds = lockedUntil(failures(phone));
+          if (lockEnds !== undefined) {
+            db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+            throw locked(reply, lockEnds);
+          }
           const attempts = row.attempts + 1;
           if (attempts >= config.otpMaxAttempts) {
             db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
