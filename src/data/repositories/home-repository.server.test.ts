@@ -654,7 +654,8 @@ describe('token renewal', () => {
   it('ends the session when the refresh token was already used', async () => {
     const used = await TokenStorage.getRefreshToken();
     expect(await client._refreshToken()).toBe(true);
-    // A rotated-away refresh token: the server refuses it and revokes the whole family.
+    // A refresh token rotated away more than 10 s ago: the server refuses it and revokes the family.
+    clockAheadMs += 11_000;
     await TokenStorage.saveTokens('not-a-token', used!);
     const error: unknown = await repository.getBarberProfile().catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ApiTransportError);
