@@ -1,5 +1,6 @@
 // Collects every API route's schemas as they are declared and publishes them as an OpenAPI document.
 import type { FastifyInstance, RouteOptions } from 'fastify';
+import { fileFieldsOf } from './uploads';
 
 declare module 'fastify' {
   interface FastifySchema {
@@ -35,6 +36,42 @@ function parametersOf(where: 'path' | 'query', schema: unknown): JsonObject[] {
   }));
 }
 
+/** A copy of a schema without the empty `required` lists that OpenAPI 3.0 does not allow. */
+function documented(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(documented);
+  const object = asObject(schema);
+  if (!object) return schema;
+  const copy: JsonObject = {};
+  for (const [key, value] of Object.entries(object)) {
+    if (key === 'required' && Array.isArray(value) && value.length === 0) continue;
+    copy[key] = documented(value);
+  }
+  return copy;
+}
+
+/** The body as a form (file members as binary strings) and as JSON (which carries no files). */
+function requestBodyOf(body: unknown): JsonObject {
+  const files = new Set(fileFieldsOf(body));
+  const form = documented(body) as JsonObject;
+  const json = documented(body) as JsonObject;
+  const formProperties = asObject(form.properties) ?? {};
+  const jsonProperties = asObject(json.properties) ?? {};
+  for (const name of files) {
+    formProperties[name] = { type: 'string', format: 'binary' };
+    delete jsonProperties[name];
+  }
+  if (Array.isArray(json.required)) {
+    json.required = (json.required as string[]).filter((name) => !files.has(name));
+    if ((json.required as string[]).length === 0) delete json.required;
+  }
+  return {
+    content: {
+      'application/json': { schema: json },
+      'multipart/form-data': { schema: form },
+    },
+  };
+}
+
 export function registerOpenApi(app: FastifyInstance): void {
   const routes: CollectedRoute[] = [];
   app.addHook('onRoute', (route: RouteOptions) => {
@@ -57,10 +94,10 @@ export function registerOpenApi(app: FastifyInstance): void {
       const operation: JsonObject = {
         summary: typeof route.schema.summary === 'string' ? route.schema.summary : undefined,
         tags: route.schema.tags,
-        parameters: [
+        parameters: documented([
           ...parametersOf('path', route.schema.params),
           ...parametersOf('query', route.schema.querystring),
-        ],
+        ]),
         responses: route.schema.response
           ? Object.fromEntries(
               Object.entries(asObject(route.schema.response) ?? {}).map(([status, schema]) => [
@@ -70,14 +107,7 @@ export function registerOpenApi(app: FastifyInstance): void {
             )
           : { default: { description: 'reply' } },
       };
-      if (route.schema.body) {
-        operation.requestBody = {
-          content: {
-            'application/json': { schema: route.schema.body },
-            'multipart/form-data': { schema: route.schema.body },
-          },
-        };
-      }
+      if (route.schema.body) operation.requestBody = requestBodyOf(route.schema.body);
       if (route.schema.security !== undefined) operation.security = route.schema.security;
       (paths[path] ??= {})[route.method] = operation;
     }
