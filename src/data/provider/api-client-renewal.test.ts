@@ -123,6 +123,25 @@ describe('token renewal', () => {
     }
   });
 
+  it('uses the token another tab renewed meanwhile instead of sending the refresh token again', async () => {
+    server.setHandler(async (request) => {
+      if (request.path === REFRESH) return { status: 200, body: { access: 'third-access' } };
+      if (request.headers['authorization'] === 'Bearer other-tab-access') return { status: 200, body: {} };
+      // While this request is out, another tab renews and stores its tokens.
+      await TokenStorage.saveTokens('other-tab-access', 'other-tab-refresh');
+      return { status: 401, body: { detail: 'token expired' } };
+    });
+    const reply = await new ApiClient().getCities();
+
+    expect(reply.status).toBe(200);
+    expect(server.requests.map((r) => [r.path, r.headers['authorization']])).toEqual([
+      ['/api/v1/users/cities/', 'Bearer old-access'],
+      ['/api/v1/users/cities/', 'Bearer other-tab-access'],
+    ]);
+    expect(await TokenStorage.getRefreshToken()).toBe('other-tab-refresh');
+    expect(navigations).toEqual([]);
+  });
+
   it('starts a new renewal for a 401 that arrives after the previous renewal finished', async () => {
     serve({ status: 200, body: { access: 'new-access' } });
     const api = client();

@@ -3,6 +3,7 @@
 // (code requests and the token refresh) sends neither.
 import { apiBaseUrl } from '../../core/settings';
 import { isJsonObject, member, type JsonObject } from '../models/model-helpers';
+import { withRenewalLock } from './renewal-lock';
 import { TokenStorage } from './token';
 
 /** A server reply: any HTTP status, with the decoded body (object, list, text or null). */
@@ -38,10 +39,21 @@ export class ApiTransportError extends Error {
 export const DEFAULT_CONNECT_TIMEOUT_MS = 50_000;
 
 export interface ApiClientOptions {
-  /** Time allowed until the reply's headers arrive; reading the body has no limit. */
+  /**
+   * Time allowed until the reply's headers arrive; reading the body has no limit. An upload may take
+   * longer: it fails only when it makes no progress for this long.
+   */
   connectTimeoutMs?: number;
   /** Runs once when a renewal failed and the tokens were cleared: the shell opens sign-in. */
   onSessionEnded?: () => void;
+}
+
+/** How far an upload has been sent, from 0 to 1; called as the bytes go out. */
+export type UploadProgress = (fraction: number) => void;
+
+/** What the operations that send a picture take besides their fields. */
+export interface UploadOptions {
+  onProgress?: UploadProgress;
 }
 
 type FormValue = string | File;
@@ -54,6 +66,7 @@ interface ApiRequest {
   readonly path: string;
   readonly query?: QueryMembers;
   readonly body?: RequestBody;
+  readonly onProgress?: UploadProgress;
 }
 
 const IMAGE_CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -113,13 +126,84 @@ async function decodeBody(response: Response): Promise<unknown> {
   } catch {
     throw new ApiTransportError('connection');
   }
-  if (!isJsonMediaType(response.headers.get('content-type'))) return text === '' ? null : text;
+  return decodeText(response.headers.get('content-type'), text);
+}
+
+function decodeText(contentType: string | null, text: string): unknown {
+  if (!isJsonMediaType(contentType)) return text === '' ? null : text;
   if (text.trim() === '') return null;
   try {
     return JSON.parse(text) as unknown;
   } catch {
     throw new ApiTransportError('decode');
   }
+}
+
+function hasFile(body: RequestBody | undefined): boolean {
+  return body !== undefined && 'form' in body && body.form.some(([, value]) => typeof value !== 'string');
+}
+
+/**
+ * Sends a form with a file through XMLHttpRequest, the one browser transport that reports how far an
+ * upload has gone. The time limit counts from the last sign of progress: a large picture on a slow
+ * uplink goes on as long as its bytes keep moving, and the limit ends once the reply's headers arrive.
+ */
+function sendUpload(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  form: FormData,
+  idleLimitMs: number,
+  onProgress: UploadProgress | undefined,
+): Promise<ApiReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopTimer = () => clearTimeout(timer);
+    const restartTimer = () => {
+      stopTimer();
+      timer = setTimeout(() => {
+        xhr.abort();
+        reject(new ApiTransportError('timeout'));
+      }, idleLimitMs);
+    };
+    xhr.open(method, url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    let reported = -1;
+    const report = (fraction: number) => {
+      if (fraction <= reported) return;
+      reported = fraction;
+      onProgress?.(fraction);
+    };
+    xhr.upload.addEventListener('progress', (event) => {
+      restartTimer();
+      if (event.lengthComputable && event.total > 0) report(Math.min(1, event.loaded / event.total));
+    });
+    xhr.upload.addEventListener('load', () => {
+      restartTimer();
+      report(1);
+    });
+    xhr.addEventListener('readystatechange', () => {
+      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) stopTimer();
+    });
+    xhr.addEventListener('load', () => {
+      stopTimer();
+      try {
+        resolve({
+          status: xhr.status,
+          data: decodeText(xhr.getResponseHeader('content-type'), xhr.responseText),
+        });
+      } catch (error) {
+        reject(error);
+      }
+    });
+    xhr.addEventListener('error', () => {
+      stopTimer();
+      reject(new ApiTransportError('connection'));
+    });
+    restartTimer();
+    xhr.send(form);
+  });
 }
 
 /** A path piece: integer ids in decimal, text ids escaped so that they stay one piece of the path. */
@@ -234,6 +318,9 @@ export class ApiClient {
       body = JSON.stringify(request.body.json);
     } else if (request.body !== undefined) {
       body = buildForm(request.body.form);
+      if (hasFile(request.body) && typeof XMLHttpRequest !== 'undefined') {
+        return sendUpload(request.method, url, headers, body, this.#connectTimeoutMs, request.onProgress);
+      }
     }
 
     const controller = new AbortController();
@@ -253,24 +340,37 @@ export class ApiClient {
     return this.#send(request, {});
   }
 
-  async #mainAttempt(request: ApiRequest): Promise<ApiReply> {
+  /** Sends with the stored access token; answers the reply and the token it carried. */
+  async #mainAttempt(request: ApiRequest): Promise<[ApiReply, string | null]> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = await TokenStorage.getAccessToken();
     if (token !== null) headers['Authorization'] = `Bearer ${token}`;
-    return this.#send(request, headers);
+    return [await this.#send(request, headers), token];
   }
 
   async #main(request: ApiRequest): Promise<ApiReply> {
-    const reply = await this.#mainAttempt(request);
+    const [reply, refusedToken] = await this.#mainAttempt(request);
     if (reply.status !== 401) return reply;
-    if (!(await this.#renewSession())) throw new ApiTransportError('session-ended');
+    if (!(await this.#renewSession(refusedToken))) throw new ApiTransportError('session-ended');
     // The second attempt's reply is final, whatever its status.
-    return this.#mainAttempt(request);
+    return (await this.#mainAttempt(request))[0];
   }
 
-  #renewSession(): Promise<boolean> {
+  /**
+   * Holding the lock of every tab, reads the store again: when another tab has renewed since
+   * `refusedToken` was sent, its new token is used as it stands; otherwise this tab renews.
+   */
+  #renewUnlessRenewed(refusedToken: string | null): Promise<boolean> {
+    return withRenewalLock(async () => {
+      const current = await TokenStorage.getAccessToken();
+      if (current !== null && current !== refusedToken) return true;
+      return this._refreshToken();
+    }).catch(() => false);
+  }
+
+  #renewSession(refusedToken: string | null): Promise<boolean> {
     renewalInFlight ??= (async () => {
-      const renewed = await this._refreshToken();
+      const renewed = await this.#renewUnlessRenewed(refusedToken);
       if (!renewed) {
         await TokenStorage.clearTokens().catch(() => undefined);
         this.#onSessionEnded();
@@ -345,12 +445,12 @@ export class ApiClient {
   updateBarberProfile(
     profileImage: File | null | undefined,
     name: string,
-    { cityId }: { cityId?: number | null } = {},
+    { cityId, onProgress }: { cityId?: number | null } & UploadOptions = {},
   ): Promise<ApiReply> {
     const form: [string, FormValue][] = [['name', name]];
     if (cityId !== null && cityId !== undefined) form.push(['city', String(cityId)]);
     if (profileImage) form.push(['profile_image', profileImage]);
-    return this.#main({ method: 'PATCH', path: '/api/v1/users/barber/profile/', body: { form } });
+    return this.#main({ method: 'PATCH', path: '/api/v1/users/barber/profile/', body: { form }, onProgress });
   }
 
   // ---- reservations ----
@@ -534,7 +634,7 @@ export class ApiClient {
     });
   }
 
-  createServiceMedia(serviceId: string, image: File): Promise<ApiReply> {
+  createServiceMedia(serviceId: string, image: File, { onProgress }: UploadOptions = {}): Promise<ApiReply> {
     return this.#main({
       method: 'POST',
       path: '/api/v1/services/media/',
@@ -544,14 +644,16 @@ export class ApiClient {
           ['image', image],
         ],
       },
+      onProgress,
     });
   }
 
-  updateServiceMedia(mediaId: number, image: File): Promise<ApiReply> {
+  updateServiceMedia(mediaId: number, image: File, { onProgress }: UploadOptions = {}): Promise<ApiReply> {
     return this.#main({
       method: 'PATCH',
       path: `/api/v1/services/media/${segment(mediaId)}/`,
       body: { form: [['image', image]] },
+      onProgress,
     });
   }
 
@@ -659,13 +761,13 @@ export class ApiClient {
     return this.#main({ method: 'POST', path: `/api/v1/ticket/tickets/${segment(ticketId)}/close/` });
   }
 
-  createTicket(input: TicketInput): Promise<ApiReply> {
+  createTicket(input: TicketInput, { onProgress }: UploadOptions = {}): Promise<ApiReply> {
     const form: [string, FormValue][] = [
       ['category_id', String(input.categoryId)],
       ['content', input.content],
     ];
     if (input.image) form.push(['image', input.image]);
-    return this.#main({ method: 'POST', path: '/api/v1/ticket/tickets/', body: { form } });
+    return this.#main({ method: 'POST', path: '/api/v1/ticket/tickets/', body: { form }, onProgress });
   }
 
   // ---- customer marketplace ----

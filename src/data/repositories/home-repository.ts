@@ -10,6 +10,7 @@ import type {
   ReservationInput,
   ServiceInput,
   TicketInput,
+  UploadOptions,
   WeeklyAvailabilityInput,
   WithdrawInput,
 } from '../provider/api-client';
@@ -218,14 +219,22 @@ export class HomeRepository {
     );
   }
 
-  async uploadServiceMedia(serviceId: string, image: File): Promise<ServiceMediaItem> {
-    const reply = await this.api.createServiceMedia(serviceId, image);
+  async uploadServiceMedia(
+    serviceId: string,
+    image: File,
+    options: UploadOptions = {},
+  ): Promise<ServiceMediaItem> {
+    const reply = await this.api.createServiceMedia(serviceId, image, options);
     return resolveMedia(ServiceMediaItem.fromJson(_objectPayload(reply, [201])));
   }
 
-  async replaceServiceMedia(mediaId: number, image: File): Promise<ServiceMediaItem> {
+  async replaceServiceMedia(
+    mediaId: number,
+    image: File,
+    options: UploadOptions = {},
+  ): Promise<ServiceMediaItem> {
     return resolveMedia(
-      ServiceMediaItem.fromJson(_objectPayload(await this.api.updateServiceMedia(mediaId, image))),
+      ServiceMediaItem.fromJson(_objectPayload(await this.api.updateServiceMedia(mediaId, image, options))),
     );
   }
 
@@ -324,8 +333,8 @@ export class HomeRepository {
     _objectPayload(await this.api.closeTicket(ticketId));
   }
 
-  async createTicket(input: TicketInput): Promise<SupportTicket> {
-    return SupportTicket.fromJson(_objectPayload(await this.api.createTicket(input), [201]));
+  async createTicket(input: TicketInput, options: UploadOptions = {}): Promise<SupportTicket> {
+    return SupportTicket.fromJson(_objectPayload(await this.api.createTicket(input, options), [201]));
   }
 
   // ---- customer marketplace ----
