@@ -2,7 +2,8 @@
 // Colour contrast is left out: the palette (faint greeting text, status chip pairs) is the product's own.
 // Nothing here opens the demo barber's notifications: that would mark them read for later journeys.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { freshPhone, requestCode, signIn, typeCode } from './helpers/auth';
 
 async function seriousViolations(page: Page, scope = '[data-route]:not([aria-hidden="true"])') {

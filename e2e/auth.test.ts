@@ -1,5 +1,6 @@
 // Sign-in journeys in real Chromium against the built client and the local platform server.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import {
   clearFaults,
   DEMO_BARBER_PHONE,

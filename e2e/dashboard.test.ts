@@ -1,6 +1,7 @@
 // The barber's day in real Chromium: dashboard, notifications, walk-in sheet and reports, against the
 // built client and the local platform server, with the server misbehaving on purpose at the end.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { clearFaults, DEMO_BARBER_PHONE, injectFault, signIn } from './helpers/auth';
 import { screenshot, settled } from './helpers/screens';
 

@@ -1,5 +1,6 @@
 // The app shell in real Chromium against the built client and the local platform server.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { DEMO_BARBER_PHONE, requestCode, signIn, typeCode } from './helpers/auth';
 import { screenshot } from './helpers/screens';
 

@@ -71,6 +71,8 @@ export class AuthController extends Controller {
   isSendingOtp = false;
   isVerifyingOtp = false;
   isSavingProfile = false;
+  /** How far the picture of the profile being saved has been sent; null when none is being sent. */
+  uploadProgress: number | null = null;
   cities: readonly CityItem[] = [];
   selectedCity: CityItem | null = null;
   pickedImage: File | null = null;
@@ -214,10 +216,14 @@ export class AuthController extends Controller {
       this.#showError('شهر را انتخاب کنید');
       return;
     }
-    runInAction(() => (this.isSavingProfile = true));
+    runInAction(() => {
+      this.isSavingProfile = true;
+      this.uploadProgress = this.pickedImage === null ? null : 0;
+    });
     try {
       const reply = await this.#api.updateBarberProfile(this.pickedImage, this.nameField.text.trim(), {
         cityId: city.id,
+        onProgress: (fraction) => runInAction(() => (this.uploadProgress = fraction)),
       });
       if (reply.status === 200 || reply.status === 201) {
         await this.fetchBarberProfile();
@@ -228,7 +234,10 @@ export class AuthController extends Controller {
     } catch (error) {
       this.#showError(this._mapError(error));
     } finally {
-      runInAction(() => (this.isSavingProfile = false));
+      runInAction(() => {
+        this.isSavingProfile = false;
+        this.uploadProgress = null;
+      });
     }
   }
 

@@ -1,5 +1,9 @@
 // The step views in the DOM: the code cells' cleaning and focus rules, keyboard types and busy buttons.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import 'fake-indexeddb/auto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setApiBaseUrlForTests } from '../../core/settings';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '../../data/provider/api-client';
 import { AuthController, type AuthServices } from './auth-controller';
@@ -182,5 +186,59 @@ describe('the profile step', () => {
     await user.selectOptions(screen.getByRole('combobox', { name: 'شهر' }), 'شیراز');
     expect(c.selectedCity).toEqual({ id: 4, name: 'شیراز' });
     expect(screen.queryByText('شهر را انتخاب کنید')).toBeNull();
+  });
+});
+
+describe('the profile picture upload', () => {
+  // A server of the test's own (another origin, as an API origin may be) that holds the reply to the
+  // profile until the test lets it go.
+  let server: Server;
+  let release: () => void = () => {};
+  let received: Promise<void>;
+  let gotBody: () => void = () => {};
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      response.setHeader('access-control-allow-origin', '*');
+      response.setHeader('access-control-allow-headers', 'authorization, accept, content-type');
+      response.setHeader('access-control-allow-methods', 'GET, PATCH');
+      if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+      request.resume();
+      request.on('end', () => {
+        const reply = () =>
+          response.writeHead(200, { 'content-type': 'application/json' }).end('{"id":1,"name":"سالن"}');
+        if (request.method === 'PATCH') {
+          release = reply;
+          gotBody();
+        } else reply();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    setApiBaseUrlForTests(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  });
+  afterAll(async () => {
+    setApiBaseUrlForTests(null);
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it('shows a bar while the picture is sent and takes it away with the reply', async () => {
+    received = new Promise((resolve) => (gotBody = resolve));
+    const routes: string[] = [];
+    const c = controller({ replaceStack: (route) => void routes.push(route) });
+    render(<RegisterInfoStep controller={c} />);
+    await c.pickProfileImage();
+    act(() => {
+      c.nameField.set('سالن');
+      c.selectCity({ id: 4, name: 'شیراز' });
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const saving = c.submitProfile();
+    await received;
+    const bar = screen.getByRole('progressbar', { name: 'ارسال تصویر پروفایل' });
+    expect(Number(bar.getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(0);
+    release();
+    await saving;
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(routes).toEqual(['/root']);
   });
 });
