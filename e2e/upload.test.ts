@@ -8,22 +8,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import type { UploadOutcome } from './helpers/upload-page';
 
 const root = new URL('..', import.meta.url).pathname;
 
-/** What the page's `runUpload` (e2e/fixtures/upload.ts) answers. */
-interface UploadOutcome {
-  status?: number;
-  failure?: string;
-  fractions: number[];
-}
-
-declare global {
-  interface Window {
-    runUpload: (baseUrl: string, bytes: number, idleLimitMs: number) => Promise<UploadOutcome>;
-    uploadPageReady: boolean;
-  }
-}
 const IDLE_LIMIT_MS = 1500;
 let vite: ViteDevServer;
 let receiver: Server;

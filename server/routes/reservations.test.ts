@@ -9,6 +9,20 @@ interface Reservation {
   customer: { name: string; phone: string };
 }
 
+/** A walk-in of today at 10:00; `fields` fill in and override the rest. */
+const postWalkIn = (server: TestServer, token: string, fields: Record<string, unknown>) =>
+  api(server.baseUrl, '/api/v1/reservation/barber/reservations/', {
+    method: 'POST',
+    token,
+    json: {
+      customer_phone: '09351234567',
+      customer_name: 'سعید',
+      date: today(),
+      start_time: '10:00',
+      ...fields,
+    },
+  });
+
 describe('reservations of a barber', () => {
   let server: TestServer;
   let token: string;
@@ -26,20 +40,7 @@ describe('reservations of a barber', () => {
   afterAll(() => server.close());
 
   const walkIn = (body: Record<string, unknown>) =>
-    api(server.baseUrl, '/api/v1/reservation/barber/reservations/', {
-      method: 'POST',
-      token,
-      json: {
-        customer_phone: '09351234567',
-        customer_name: 'سعید',
-        date: today(),
-        start_time: '10:00',
-        end_time: '11:45',
-        price: 280000,
-        services: [serviceA, serviceB],
-        ...body,
-      },
-    });
+    postWalkIn(server, token, { end_time: '11:45', price: 280000, services: [serviceA, serviceB], ...body });
   const list = async (query = '') =>
     (await api(server.baseUrl, `/api/v1/reservation/book/${query}`, { token })).body as {
       count: number;
@@ -187,20 +188,7 @@ describe('dates and amounts of walk-ins', () => {
   afterAll(() => server.close());
 
   const walkIn = (body: Record<string, unknown>) =>
-    api(server.baseUrl, '/api/v1/reservation/barber/reservations/', {
-      method: 'POST',
-      token,
-      json: {
-        customer_phone: '09351234567',
-        customer_name: 'سعید',
-        date: today(),
-        start_time: '10:00',
-        end_time: '10:30',
-        price: 100000,
-        services: [service],
-        ...body,
-      },
-    });
+    postWalkIn(server, token, { end_time: '10:30', price: 100000, services: [service], ...body });
   const stored = () =>
     (server.app.zenvaro.db.prepare('SELECT COUNT(*) AS n FROM reservations').get() as { n: number }).n;
 

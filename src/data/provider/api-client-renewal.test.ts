@@ -10,7 +10,8 @@ import {
   type RecordingServer,
   type ReplySpec,
 } from '../test-support/recording-server.mjs';
-import { ApiClient, ApiTransportError, type ApiClientOptions } from './api-client';
+import { failureOf } from '../test-support/transport-failure';
+import { ApiClient, type ApiClientOptions } from './api-client';
 import { TokenStorage } from './token';
 
 const REFRESH = '/api/v1/users/auth/token/refresh/';
@@ -60,15 +61,6 @@ const client = (options: ApiClientOptions = {}): ApiClient =>
   new ApiClient({ onSessionEnded: () => void navigations.push('/auth'), ...options });
 
 const sent = (path: string): RecordedRequest[] => server.requests.filter((r) => r.path === path);
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiTransportError> {
-  const error: unknown = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiTransportError);
-  return error as ApiTransportError;
-}
 
 describe('token renewal', () => {
   it('renews once on a 401 and repeats the request once with the new token', async () => {

@@ -1,5 +1,6 @@
 // A small HTTP server for the data layer's tests: it records every request (with multipart forms
-// parsed part by part) and answers with whatever the test sets. Plain JavaScript so that Node's
+// parsed part by part) and answers with whatever the test sets. It allows every origin, so a page's
+// XMLHttpRequest may reach it as it would reach an API on another origin (preflights go unrecorded). Plain JavaScript so that Node's
 // types stay out of the browser code's type check; the types are in recording-server.d.mts.
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
@@ -76,6 +77,15 @@ export async function startRecordingServer() {
   let handler = () => ({ status: 200, body: {} });
 
   const server = createServer((request, response) => {
+    response.setHeader('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '*',
+        'access-control-allow-methods': 'GET, POST, PATCH, DELETE',
+      });
+      response.end();
+      return;
+    }
     const chunks = [];
     request.on('data', (chunk) => chunks.push(chunk));
     request.on('end', async () => {

@@ -1,11 +1,10 @@
 // The step views in the DOM: the code cells' cleaning and focus rules, keyboard types and busy buttons.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import 'fake-indexeddb/auto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { setApiBaseUrlForTests } from '../../core/settings';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '../../data/provider/api-client';
+import { startRecordingServer, type RecordingServer } from '../../data/test-support/recording-server.mjs';
 import { AuthController, type AuthServices } from './auth-controller';
 import { AuthStep } from './auth-step';
 import { LoginStep } from './widgets/login-step';
@@ -190,39 +189,26 @@ describe('the profile step', () => {
 });
 
 describe('the profile picture upload', () => {
-  // A server of the test's own (another origin, as an API origin may be) that holds the reply to the
-  // profile until the test lets it go.
-  let server: Server;
-  let release: () => void = () => {};
-  let received: Promise<void>;
-  let gotBody: () => void = () => {};
+  let server: RecordingServer;
   beforeAll(async () => {
-    server = createServer((request, response) => {
-      response.setHeader('access-control-allow-origin', '*');
-      response.setHeader('access-control-allow-headers', 'authorization, accept, content-type');
-      response.setHeader('access-control-allow-methods', 'GET, PATCH');
-      if (request.method === 'OPTIONS') return void response.writeHead(204).end();
-      request.resume();
-      request.on('end', () => {
-        const reply = () =>
-          response.writeHead(200, { 'content-type': 'application/json' }).end('{"id":1,"name":"سالن"}');
-        if (request.method === 'PATCH') {
-          release = reply;
-          gotBody();
-        } else reply();
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    setApiBaseUrlForTests(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    server = await startRecordingServer();
+    setApiBaseUrlForTests(server.url);
   });
   afterAll(async () => {
     setApiBaseUrlForTests(null);
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
   });
 
   it('shows a bar while the picture is sent and takes it away with the reply', async () => {
-    received = new Promise((resolve) => (gotBody = resolve));
+    // The reply to the profile waits until the test lets it go.
+    let release: () => void = () => {};
+    let arrived: () => void = () => {};
+    const received = new Promise<void>((resolve) => (arrived = resolve));
+    server.setHandler((request) => {
+      if (request.method !== 'PATCH') return { status: 200, body: { id: 1, name: 'سالن' } };
+      arrived();
+      return new Promise((resolve) => (release = () => resolve({ status: 200, body: { id: 1 } })));
+    });
     const routes: string[] = [];
     const c = controller({ replaceStack: (route) => void routes.push(route) });
     render(<RegisterInfoStep controller={c} />);
@@ -240,5 +226,8 @@ describe('the profile picture upload', () => {
     await saving;
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(routes).toEqual(['/root']);
+    expect(server.requests.find((r) => r.method === 'PATCH')?.parts?.map((p) => p.name)).toContain(
+      'profile_image',
+    );
   });
 });
