@@ -1,38 +1,21 @@
 // @vitest-environment node
 // Token renewal, failure kinds and reply decoding, against a real HTTP server.
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApiBaseUrlForTests } from '../../core/settings';
-import {
-  closedPortUrl,
-  startRecordingServer,
-  type RecordedRequest,
-  type RecordingServer,
-  type ReplySpec,
-} from '../test-support/recording-server.mjs';
+import { closedPortUrl, type RecordedRequest, type ReplySpec } from '../test-support/recording-server.mjs';
 import { failureOf } from '../test-support/transport-failure';
+import { recordingServerOfFile } from '../test-support/file-recording-server';
 import { ApiClient, type ApiClientOptions } from './api-client';
 import { TokenStorage } from './token';
 
 const REFRESH = '/api/v1/users/auth/token/refresh/';
 
-let server: RecordingServer;
+const server = recordingServerOfFile(['old-access', 'old-refresh']);
 let navigations: string[];
 let clearCount: number;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setApiBaseUrlForTests(server.url);
-});
-
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
-  await TokenStorage.saveTokens('old-access', 'old-refresh');
   navigations = [];
   clearCount = 0;
   const clear = TokenStorage.clearTokens.bind(TokenStorage);

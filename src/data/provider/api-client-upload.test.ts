@@ -2,34 +2,15 @@
 // Uploads go through XMLHttpRequest, which reports progress; their time limit counts from the last
 // progress. Against a real HTTP server on another origin, as a separate API origin would be.
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setApiBaseUrlForTests } from '../../core/settings';
 import { HomeRepository } from '../repositories/home-repository';
-import {
-  closedPortUrl,
-  startRecordingServer,
-  type RecordingServer,
-} from '../test-support/recording-server.mjs';
+import { closedPortUrl } from '../test-support/recording-server.mjs';
 import { failureOf } from '../test-support/transport-failure';
+import { recordingServerOfFile } from '../test-support/file-recording-server';
 import { ApiClient } from './api-client';
-import { TokenStorage } from './token';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setApiBaseUrlForTests(server.url);
-});
-
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.reset();
-  await TokenStorage.saveTokens('access-1', 'refresh-1');
-});
+const server = recordingServerOfFile(['access-1', 'refresh-1']);
 
 const picture = (bytes: number) => new File([new Uint8Array(bytes).fill(7)], 'photo.png');
 

@@ -2,15 +2,10 @@
 // Request shapes of every API operation, recorded by a real HTTP server (Node's FormData and fetch;
 // jsdom's FormData would not reach Node's fetch intact).
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setApiBaseUrlForTests } from '../../core/settings';
+import { describe, expect, it } from 'vitest';
 import { HomeRepository } from '../repositories/home-repository';
-import {
-  startRecordingServer,
-  type RecordedRequest,
-  type RecordingServer,
-  type ReplySpec,
-} from '../test-support/recording-server.mjs';
+import type { RecordedRequest, ReplySpec } from '../test-support/recording-server.mjs';
+import { recordingServerOfFile } from '../test-support/file-recording-server';
 import { ApiClient, contentTypeForFileName, fileBaseName, type ServiceInput } from './api-client';
 import { TokenStorage } from './token';
 
@@ -709,24 +704,9 @@ function essence(request: RecordedRequest) {
   };
 }
 
-let server: RecordingServer;
+const server = recordingServerOfFile(['access-1', 'refresh-1']);
 const api = new ApiClient();
 const repo = new HomeRepository(api);
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setApiBaseUrlForTests(server.url);
-});
-
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.reset();
-  await TokenStorage.saveTokens('access-1', 'refresh-1');
-});
 
 describe('request shapes', () => {
   it.each(shapes)('$name', async (shape) => {

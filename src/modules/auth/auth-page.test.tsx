@@ -1,10 +1,9 @@
 // The step views in the DOM: the code cells' cleaning and focus rules, keyboard types and busy buttons.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import 'fake-indexeddb/auto';
-import { setApiBaseUrlForTests } from '../../core/settings';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '../../data/provider/api-client';
-import { startRecordingServer, type RecordingServer } from '../../data/test-support/recording-server.mjs';
+import { recordingServerOfFile } from '../../data/test-support/file-recording-server';
 import { AuthController, type AuthServices } from './auth-controller';
 import { AuthStep } from './auth-step';
 import { LoginStep } from './widgets/login-step';
@@ -189,15 +188,7 @@ describe('the profile step', () => {
 });
 
 describe('the profile picture upload', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-    setApiBaseUrlForTests(server.url);
-  });
-  afterAll(async () => {
-    setApiBaseUrlForTests(null);
-    await server.close();
-  });
+  const server = recordingServerOfFile();
 
   it('shows a bar while the picture is sent and takes it away with the reply', async () => {
     // The reply to the profile waits until the test lets it go.
