@@ -29,13 +29,34 @@ function sendUpload(hostname, port) {
       path: '/api/v1/users/barber/profile/',
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     });
+    // Done once the reply is in and the body has gone out (or the server closed the connection), so
+    // the memory is watched for as long as the server may still be taking bytes.
     let status = 0;
+    let replied = false;
+    let sent = false;
+    const settle = () => {
+      if (replied && sent) resolve(status);
+    };
     req.on('response', (res) => {
       status = res.statusCode ?? 0;
       res.resume();
-      res.on('end', () => resolve(status));
+      res.on('end', () => {
+        replied = true;
+        settle();
+      });
     });
-    req.on('error', () => resolve(status || 'connection closed'));
+    req.on('finish', () => {
+      sent = true;
+      settle();
+    });
+    req.on('close', () => {
+      sent = true;
+      replied = true;
+      settle();
+    });
+    req.on('error', () => {
+      if (!status) status = 'connection closed';
+    });
     (async () => {
       for (let f = 0; f < FILES; f++) {
         const head = `--${boundary}\r\ncontent-disposition: form-data; name="profile_image"; filename="p${f}.png"\r\ncontent-type: image/png\r\n\r\n`;
