@@ -1,6 +1,7 @@
 // Support tickets in real Chromium on a phone in Tehran, against the built client and the local
 // platform server: a new ticket with a picture, its conversation, closing it, and the server failing.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { gradientPng } from '../server/seed/pictures';
 import { clearFaults, injectFault, signIn } from './helpers/auth';
 import { screenshot } from './helpers/screens';
