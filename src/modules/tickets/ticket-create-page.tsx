@@ -10,7 +10,7 @@ import { FieldLabel } from './widgets/field-label';
 import { arrowDownIcon } from './widgets/ticket-icons';
 import { TicketPictureArea } from './widgets/ticket-picture-area';
 import { TicketsScaffold } from './widgets/tickets-scaffold';
-import { UploadProgress } from './widgets/upload-progress';
+import { UploadProgress } from '../../global/widgets/display/upload-progress';
 
 type Props = { controller: TicketsController };
 

@@ -279,8 +279,10 @@ export class TicketsController extends Controller {
       this.uploadProgress = image === null ? null : 0;
     });
     try {
-      // Upload progress: once the repository's upload reports it, it sets `uploadProgress` here.
-      await this.repository.createTicket({ categoryId: ticketCategoryNumber(category), content, image });
+      await this.repository.createTicket(
+        { categoryId: ticketCategoryNumber(category), content, image },
+        { onProgress: (fraction) => runInAction(() => (this.uploadProgress = fraction)) },
+      );
       if (this.isClosed) return;
       runInAction(() => {
         // Only what was sent is cleared; anything changed since stays for the next ticket.

@@ -5,7 +5,7 @@ import type { FormEvent } from 'react';
 import { PrimaryActionButton } from '../../../global/widgets/buttons/primary-action-button';
 import { RoundSurfaceButton } from '../../../global/widgets/buttons/round-surface-button';
 import { defineIcon, Icon } from '../../../global/widgets/display/icon';
-import { UploadProgressBar } from '../../../global/widgets/display/upload-progress-bar';
+import { UploadProgress } from '../../../global/widgets/display/upload-progress';
 import type { AuthController } from '../auth-controller';
 import { AuthStep } from '../auth-step';
 import styles from './auth-steps.module.css';
@@ -60,14 +60,12 @@ export const RegisterInfoStep = observer(function RegisterInfoStep({
           <button type="button" className={registerStyles.textButton} onClick={pick}>
             انتخاب تصویر
           </button>
-          {controller.uploadProgress !== null && (
-            <UploadProgressBar
-              className={registerStyles.progress}
-              fraction={controller.uploadProgress}
-              label="ارسال تصویر پروفایل"
-            />
-          )}
         </div>
+        {controller.uploadProgress !== null && (
+          <div className={registerStyles.progress}>
+            <UploadProgress fraction={controller.uploadProgress} label="ارسال تصویر پروفایل" />
+          </div>
+        )}
         <div className={registerStyles.field}>
           <input
             type="text"

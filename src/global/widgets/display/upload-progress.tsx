@@ -2,8 +2,11 @@ import type { CSSProperties } from 'react';
 import { formatPersianNumber } from '../../../utils/date-services';
 import styles from './upload-progress.module.css';
 
-/** How far the picture of a new ticket has gone; a fraction of 0 is shown as on its way. */
-export function UploadProgress({ fraction }: { fraction: number }) {
+/**
+ * How far a picture being sent has gone (a ticket's, a profile's, a service's); a fraction of 0 is
+ * shown as on its way. `label` names the upload for screen readers.
+ */
+export function UploadProgress({ fraction, label = 'ارسال تصویر' }: { fraction: number; label?: string }) {
   const percent = Math.round(Math.min(Math.max(fraction, 0), 1) * 100);
   const known = percent > 0;
   return (
@@ -14,7 +17,7 @@ export function UploadProgress({ fraction }: { fraction: number }) {
       <div
         className={styles.track}
         role="progressbar"
-        aria-label="ارسال تصویر"
+        aria-label={label}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={known ? percent : undefined}
