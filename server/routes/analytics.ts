@@ -3,6 +3,7 @@
 import type { Db } from '../db';
 import { localDate, requireUser } from '../http';
 import type { DomainModule } from './index';
+import type { ReservationStatus } from './reservations';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -32,13 +33,15 @@ export const domain: DomainModule = {
     const schema = { tags: ['analytics'] };
 
     app.get('/api/v1/reservation/analytics/status/', { onRequest: auth, schema }, async (request) => {
-      const counts = { pending: 0, confirmed: 0, ongoing: 0, cancelled: 0, completed: 0 };
+      // Four counts that add up to the order total: a reservation under way is a confirmed one that
+      // has started, so it counts as confirmed (the client shows it as such too).
+      const counts = { pending: 0, confirmed: 0, cancelled: 0, completed: 0 };
       const rows = db
-        .prepare<[number], { status: keyof typeof counts; n: number }>(
+        .prepare<[number], { status: ReservationStatus; n: number }>(
           'SELECT status, COUNT(*) AS n FROM reservations WHERE barber_id = ? GROUP BY status',
         )
         .all(request.userId);
-      for (const row of rows) counts[row.status] = row.n;
+      for (const row of rows) counts[row.status === 'ongoing' ? 'confirmed' : row.status] += row.n;
       return counts;
     });
 

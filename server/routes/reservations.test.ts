@@ -160,6 +160,25 @@ describe('reservations of a barber', () => {
     expect(byDate.week?.[0]).toEqual({ date: today(-6), count: 0 });
   });
 
+  it('has the four status counts add up to the order total, a reservation under way counting as confirmed', async () => {
+    const get = async (path: string) => (await api(server.baseUrl, path, { token })).body;
+    const before = (await get('/api/v1/reservation/analytics/status/')) as Record<string, number>;
+    for (const status of ['pending', 'confirmed', 'ongoing', 'completed', 'cancelled']) {
+      const id = ((await walkIn({})).body as Reservation).id;
+      server.app.zenvaro.db.prepare('UPDATE reservations SET status = ? WHERE id = ?').run(status, id);
+    }
+    const counts = (await get('/api/v1/reservation/analytics/status/')) as Record<string, number>;
+    const total = (await get('/api/v1/reservation/analytics/total/')) as { data: { total: number } };
+    expect(Object.keys(counts).sort()).toEqual(['cancelled', 'completed', 'confirmed', 'pending']);
+    expect(counts.confirmed).toBe(Number(before.confirmed) + 2);
+    for (const status of ['pending', 'cancelled', 'completed']) {
+      expect(counts[status]).toBe(Number(before[status]) + 1);
+    }
+    const sum = Object.values(counts).reduce((a, b) => a + b, 0);
+    expect(sum).toBe(total.data.total);
+    expect(sum).toBe((await list()).count);
+  });
+
   it('lists notifications as a page and marks them all read', async () => {
     const page = (await api(server.baseUrl, '/api/v1/notification/notify/', { token })).body as {
       count: number;
