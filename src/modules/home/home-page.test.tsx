@@ -1,9 +1,12 @@
 // The dashboard tab against the real local platform server, with replies shaped by its fault injection.
 import 'fake-indexeddb/auto';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppBindings } from '../../app/app-bindings';
+import { initLocalization } from '../../app/i18n';
 import { registry } from '../../app/registry';
+import { RootController } from '../root/root-controller';
 import { HomeBindings } from './home-bindings';
 import { HomePage } from './home-page';
 import { startPlatformServer, type PlatformServer } from '../../test-support/platform-server';
@@ -15,6 +18,7 @@ const PROFILE = '/api/v1/users/barber/profile/';
 let platform: PlatformServer;
 
 beforeAll(async () => {
+  await initLocalization();
   platform = await startPlatformServer();
 });
 
@@ -100,12 +104,37 @@ describe('HomePage', () => {
     expect(screen.getByTestId('avatar-fallback')).toBeInTheDocument();
   });
 
-  it('failed loads end every skeleton and keep the zero figures', async () => {
+  it('loads that fail with nothing shown yet show the error view, never zeros or an empty day; retry loads', async () => {
     for (const path of [PROFILE, TODAY, '/api/v1/reservation/analytics/status/']) {
       await platform.fault({ path, status: 500 });
     }
     await renderLoaded();
-    expect(within(screen.getByTestId('home-figures')).getByText('۰.۰ تومان')).toBeInTheDocument();
-    expect(screen.getByText('نوبتی برای امروز ثبت نشده')).toBeInTheDocument();
+    const figures = screen.getByTestId('home-figures');
+    expect(within(figures).queryByText('۰.۰ تومان')).toBeNull();
+    expect(screen.queryByText('نوبتی برای امروز ثبت نشده')).toBeNull();
+    const retries = screen.getAllByRole('button', { name: 'تلاش مجدد' });
+    expect(retries).toHaveLength(2);
+    for (const retry of retries) await userEvent.click(retry);
+    await waitFor(() => expect(screen.getAllByTestId('today-reservation').length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('home-figures')).getByText(/^[۰-۹,]+\.[۰-۹]+ تومان$/),
+      ).toBeInTheDocument(),
+    );
+    expect(screen.queryByRole('button', { name: 'تلاش مجدد' })).toBeNull();
+    expect(screen.getByText('سالن آرایش زنوارو')).toBeInTheDocument();
+  });
+
+  it('a failed reload keeps what was shown', async () => {
+    await renderLoaded();
+    const tiles = screen.getAllByTestId('today-reservation').length;
+    await platform.fault({ path: TODAY, status: 500 });
+    await platform.fault({ path: '/api/v1/reservation/analytics/income/', status: 500 });
+    const root = registry.find(RootController);
+    await act(() => Promise.all([root._loadTodayReservations(), root._loadReportSummary()]));
+    await waitFor(() => expect(screen.getByTestId('home-figures')).not.toHaveAttribute('aria-busy'));
+    expect(screen.getAllByTestId('today-reservation')).toHaveLength(tiles);
+    expect(within(screen.getByTestId('home-figures')).getByText(/تومان$/)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'تلاش مجدد' })).toBeNull();
   });
 });

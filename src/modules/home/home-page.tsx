@@ -9,6 +9,7 @@ import { SectionTitle } from '../../global/widgets/display/section-title';
 import { SkeletonLoadingCard } from '../../global/widgets/display/skeleton-loading-card';
 import { WhiteCard } from '../../global/widgets/display/white-card';
 import { EmptyWidget } from '../../global/widgets/empty-widget';
+import { MyErrorWidget } from '../../global/widgets/error-widget';
 import { formatPersianNumber, formatPrice, real } from '../../utils/date-services';
 import { HomeController } from './home-controller';
 import styles from './home-page.module.css';
@@ -64,6 +65,16 @@ const Figures = observer(function Figures({ controller }: { controller: HomeCont
   const stats = root.statusStats;
   const orders = stats.pending + stats.confirmed + stats.cancelled + stats.completed;
   const loading = root.isReportLoading;
+  // Zeros would read as a day without income or bookings: with nothing loaded, the failure shows.
+  if (!loading && (root.reportLoadFailed || root.profileLoadFailed)) {
+    return (
+      <WhiteCard padding={8}>
+        <div data-testid="home-figures">
+          <MyErrorWidget onRetry={() => root.retryFigures()} />
+        </div>
+      </WhiteCard>
+    );
+  }
   return (
     <div className={styles.figures} data-testid="home-figures" aria-busy={loading || undefined}>
       <div className={cx(styles.figure, loading && 'skeleton')}>
@@ -83,6 +94,13 @@ const TodayList = observer(function TodayList({ controller }: { controller: Home
   const root = controller.root;
   if (root.isTodayLoading) {
     return <SkeletonLoadingCard testId="today-loading" />;
+  }
+  if (root.todayLoadFailed) {
+    return (
+      <WhiteCard padding={8}>
+        <MyErrorWidget onRetry={() => void root._loadTodayReservations()} />
+      </WhiteCard>
+    );
   }
   if (root.todayReservations.length === 0) {
     return (

@@ -39,15 +39,19 @@ describe('NotificationsController', () => {
     ['500', { status: 500 }],
     ['an HTML page', { status: 502, body: 'html' }],
     ['a dropped connection', { drop: true }],
-  ])('a list load that fails (%s) shows the empty state and marks nothing read', async (_n, fault) => {
-    await platform.fault({ path: LIST, ...fault });
-    const c = controller();
-    await c._loadNotifications();
-    expect(c.notifications).toEqual([]);
-    expect(c.isLoading).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(platform.requests('POST', MARK)).toBe(0);
-  });
+  ])(
+    'a list load that fails (%s) shows the failure, not an empty list, and marks nothing read',
+    async (_n, fault) => {
+      await platform.fault({ path: LIST, ...fault });
+      const c = controller();
+      await c._loadNotifications();
+      expect(c.notifications).toEqual([]);
+      expect(c.loadFailed).toBe(true);
+      expect(c.isLoading).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(platform.requests('POST', MARK)).toBe(0);
+    },
+  );
 
   it('shows unread ones as unread during the visit, sends one mark-all-read, and the count drops to 0', async () => {
     const c = controller();
@@ -69,5 +73,53 @@ describe('NotificationsController', () => {
     await c._loadNotifications();
     expect(c.notifications.length).toBeGreaterThan(0);
     expect(c.isLoading).toBe(false);
+  });
+
+  it('a true empty reply is no failure', async () => {
+    await platform.fault({ path: LIST, body: JSON.stringify({ count: 0, results: [] }) });
+    const c = controller();
+    await c._loadNotifications();
+    expect(c.notifications).toEqual([]);
+    expect(c.loadFailed).toBe(false);
+  });
+
+  it('a retry after a failure loads the list; a later failure keeps it', async () => {
+    await platform.fault({ path: LIST, status: 500 });
+    const c = controller();
+    await c._loadNotifications();
+    expect(c.loadFailed).toBe(true);
+    const asked = platform.requests('GET', LIST);
+    c.retry();
+    await expect.poll(() => c.isLoading === false && platform.requests('GET', LIST) > asked).toBe(true);
+    expect(c.loadFailed).toBe(false);
+    const shown = c.notifications;
+    expect(shown.length).toBeGreaterThan(0);
+    await platform.fault({ path: LIST, status: 500 });
+    await c._loadNotifications();
+    expect(c.notifications).toBe(shown);
+    expect(c.loadFailed).toBe(false);
+  });
+
+  it('only the load started last applies, even when an earlier one answers after it', async () => {
+    // The server holds back the first request it receives and answers it with an empty list.
+    await platform.fault({ path: LIST, delayMs: 300, body: JSON.stringify({ results: [] }) });
+    const c = controller();
+    const finished: string[] = [];
+    const first = c._loadNotifications().then(() => finished.push('first'));
+    const second = c._loadNotifications().then(() => finished.push('second'));
+    await Promise.all([first, second]);
+    // Requests normally arrive in order, so the first load is the one held back; should they not,
+    // the second is, and its empty reply is the one that applies.
+    const secondHeldBack = finished[0] === 'first';
+    expect(c.notifications.length === 0).toBe(secondHeldBack);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('does nothing once closed', async () => {
+    const c = controller();
+    c.dispose();
+    const asked = platform.requests('GET', LIST);
+    await c._loadNotifications();
+    expect(platform.requests('GET', LIST)).toBe(asked);
   });
 });

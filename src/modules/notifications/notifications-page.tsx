@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/use-controller';
 import { SkeletonLoadingCard } from '../../global/widgets/display/skeleton-loading-card';
 import { EmptyWidget } from '../../global/widgets/empty-widget';
+import { MyErrorWidget } from '../../global/widgets/error-widget';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { PageHeading } from '../../global/widgets/page-heading';
 import { NotificationsController } from './notifications-controller';
@@ -11,6 +12,9 @@ import { NotificationCard } from './widgets/notification-card';
 const Content = observer(function Content({ controller }: { controller: NotificationsController }) {
   if (controller.isLoading) {
     return <SkeletonLoadingCard testId="notifications-loading" />;
+  }
+  if (controller.loadFailed) {
+    return <MyErrorWidget onRetry={() => controller.retry()} />;
   }
   if (controller.notifications.length === 0) {
     return (

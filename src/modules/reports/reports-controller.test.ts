@@ -78,12 +78,32 @@ describe('ReportsController', () => {
     expect(c.isLoading).toBe(false);
   });
 
-  it('a failed first load keeps the zero values', async () => {
+  it('a failed first load keeps the zero values but says it failed; a retry that works clears it', async () => {
     await platform.fault({ path: PATHS.income, status: 500 });
     const c = create();
     await c.loadReports();
     expect(c.totalStats.total).toBe(0);
     expect(c.byDate.week).toEqual([]);
+    expect(c.loadFailed).toBe(true);
+    expect(c.isLoading).toBe(false);
+    await c.loadReports();
+    expect(c.loadFailed).toBe(false);
+    expect(c.totalStats.total).toBeGreaterThan(0);
+    await platform.fault({ path: PATHS.total, status: 500 });
+    await c.loadReports();
+    expect(c.loadFailed).toBe(false);
+  });
+
+  it('a pull during a slower load applies only its own result', async () => {
+    // The first total request is held back and answers a total of 1.
+    await platform.fault({ path: PATHS.total, delayMs: 300, body: JSON.stringify({ data: { total: 1 } }) });
+    const c = create();
+    const finished: string[] = [];
+    const first = c.loadReports().then(() => finished.push('first'));
+    const second = c.loadReports().then(() => finished.push('second'));
+    await Promise.all([first, second]);
+    const secondHeldBack = finished[0] === 'first';
+    expect(c.totalStats.total === 1).toBe(secondHeldBack);
     expect(c.isLoading).toBe(false);
   });
 });

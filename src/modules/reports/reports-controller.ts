@@ -21,6 +21,10 @@ export class ReportsController extends Controller {
   totalStats: TotalStats = emptyTotalStats;
   byDate: ByDateAnalytics = emptyByDate;
   range: ReportRange = ReportRange.week;
+  /** The figures could not be loaded and none were before: the error view, not a row of zeros. */
+  loadFailed = false;
+
+  #loaded = false;
 
   constructor(readonly repository: HomeRepository) {
     super();
@@ -47,6 +51,8 @@ export class ReportsController extends Controller {
 
   /** All four or nothing: one failed request keeps every figure as it was. */
   async _loadAll(): Promise<void> {
+    if (this.isClosed) return;
+    const current = this.beginLoad('reports');
     runInAction(() => {
       this.isLoading = true;
     });
@@ -56,6 +62,7 @@ export class ReportsController extends Controller {
       this.repository.getAnalyticsTotal(),
       this.repository.getAnalyticsByDate(),
     ]);
+    if (!current()) return;
     runInAction(() => {
       if (
         status.status === 'fulfilled' &&
@@ -67,7 +74,9 @@ export class ReportsController extends Controller {
         this.incomeStats = income.value;
         this.totalStats = total.value;
         this.byDate = byDate.value;
+        this.#loaded = true;
       }
+      this.loadFailed = !this.#loaded;
       this.isLoading = false;
     });
   }

@@ -3,6 +3,7 @@ import { goBack } from '../../global/back-navigation';
 import { useController } from '../../app/use-controller';
 import { RoundSurfaceButton } from '../../global/widgets/buttons/round-surface-button';
 import { arrowForwardIcon } from '../../global/widgets/display/icons';
+import { MyErrorWidget } from '../../global/widgets/error-widget';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { formatPersianNumber, formatPrice, real } from '../../utils/date-services';
 import { reportRanges } from './report-range';
@@ -56,6 +57,19 @@ const Trend = observer(function Trend({ controller }: { controller: ReportsContr
   );
 });
 
+/** The figures and the chart, or the failure when there is nothing loaded to show. */
+const Content = observer(function Content({ controller }: { controller: ReportsController }) {
+  if (controller.loadFailed && !controller.isLoading) {
+    return <MyErrorWidget onRetry={() => void controller.loadReports()} />;
+  }
+  return (
+    <>
+      <Figures controller={controller} />
+      <Trend controller={controller} />
+    </>
+  );
+});
+
 export function ReportsPage() {
   const controller = useController(ReportsController);
   return (
@@ -67,8 +81,7 @@ export function ReportsPage() {
             <RoundSurfaceButton icon={arrowForwardIcon} label="بازگشت" onClick={goBack} />
           </header>
           <p className={styles.line}>آمار فروش، درآمد و عملکرد شما.</p>
-          <Figures controller={controller} />
-          <Trend controller={controller} />
+          <Content controller={controller} />
         </main>
       </PullToRefresh>
     </MaxWidthWidget>

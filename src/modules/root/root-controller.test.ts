@@ -140,6 +140,25 @@ describe('failed loads keep what was shown', () => {
     expect(root.isTodayLoading).toBe(false);
   });
 
+  it('a later failure is no failure to show: the loaded list and figures stand', async () => {
+    await platform.fault({ path: TODAY, status: 500 });
+    await platform.fault({ path: STATUS, status: 500 });
+    await Promise.all([root._loadTodayReservations(), root._loadReportSummary()]);
+    expect([root.todayLoadFailed, root.reportLoadFailed]).toEqual([false, false]);
+  });
+
+  it("only the load of today's list started last applies, even when an earlier one answers after it", async () => {
+    // The server holds back the first request it receives and answers it with an empty day.
+    await platform.fault({ path: TODAY, delayMs: 300, body: JSON.stringify({ results: [] }) });
+    const finished: string[] = [];
+    const first = root._loadTodayReservations().then(() => finished.push('first'));
+    const second = root._loadTodayReservations().then(() => finished.push('second'));
+    await Promise.all([first, second]);
+    const secondHeldBack = finished[0] === 'first';
+    expect(root.todayReservations.length === 0).toBe(secondHeldBack);
+    expect(root.isTodayLoading).toBe(false);
+  });
+
   it('a failed unread count keeps the badge', async () => {
     const shown = root.unreadNotificationCount;
     await platform.fault({ path: UNREAD, status: 500 });
@@ -172,5 +191,9 @@ describe('profile load', () => {
     expect(fresh.isProfileLoading).toBe(false);
     expect(fresh.profileName).toBeNull();
     expect(fresh.fullName).toBeNull();
+    // Nothing was loaded before, so the score on the dashboard would be a made-up 0.
+    expect(fresh.profileLoadFailed).toBe(true);
+    await fresh._loadCustomerProfile();
+    expect(fresh.profileLoadFailed).toBe(false);
   });
 });

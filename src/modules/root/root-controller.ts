@@ -66,8 +66,17 @@ export class RootController extends Controller {
   isReportLoading = true;
   statusStats: ReservationStatusStats = emptyStatusStats;
   incomeStats: IncomeStats = emptyIncomeStats;
+  /**
+   * A load failed before any of its kind had worked, so there is nothing true to show: the dashboard
+   * shows the error view instead of zeros or an empty day. A later failure keeps what was loaded.
+   */
+  profileLoadFailed = false;
+  todayLoadFailed = false;
+  reportLoadFailed = false;
 
   readonly #tabRefresh = new Map<number, TabRefresh>();
+  /** Kinds of load that have worked at least once. */
+  readonly #loaded = new Set<'profile' | 'today' | 'report'>();
 
   constructor(
     readonly repository: HomeRepository,
@@ -118,6 +127,12 @@ export class RootController extends Controller {
       .catch(() => undefined);
   }
 
+  /** The dashboard's figures again: the report summary, and the profile (the score) if it failed. */
+  retryFigures(): void {
+    if (this.profileLoadFailed) void this._loadCustomerProfile();
+    void this._loadReportSummary();
+  }
+
   openBarber(barberId: number): void {
     void this.navigator.push('/barber', { barberId });
   }
@@ -160,16 +175,22 @@ export class RootController extends Controller {
 
   async _loadCustomerProfile(): Promise<void> {
     if (this.isClosed) return;
+    const current = this.beginLoad('profile');
     try {
       const profile = await this.repository.getBarberProfile();
+      if (!current()) return;
       this._applyProfile(profile);
+      this.#loaded.add('profile');
     } catch {
       // nothing changes and nothing is shown
     } finally {
-      runInAction(() => {
-        this.isProfileLoading = false;
-      });
-      this.update();
+      if (current()) {
+        runInAction(() => {
+          this.isProfileLoading = false;
+          this.profileLoadFailed = !this.#loaded.has('profile');
+        });
+        this.update();
+      }
     }
   }
 
@@ -187,26 +208,33 @@ export class RootController extends Controller {
 
   async _loadTodayReservations(): Promise<void> {
     if (this.isClosed) return;
+    const current = this.beginLoad('today');
     runInAction(() => {
       this.isTodayLoading = true;
     });
     try {
       const list = await this.repository.getBarberReservations({ date: this._todayDateString() });
+      if (!current()) return;
       runInAction(() => {
         this.todayReservations = list;
       });
+      this.#loaded.add('today');
     } catch {
       // the list keeps its old content
     } finally {
-      runInAction(() => {
-        this.isTodayLoading = false;
-      });
-      this.update();
+      if (current()) {
+        runInAction(() => {
+          this.isTodayLoading = false;
+          this.todayLoadFailed = !this.#loaded.has('today');
+        });
+        this.update();
+      }
     }
   }
 
   async _loadReportSummary(): Promise<void> {
     if (this.isClosed) return;
+    const current = this.beginLoad('report');
     runInAction(() => {
       this.isReportLoading = true;
     });
@@ -214,12 +242,15 @@ export class RootController extends Controller {
       this.repository.getAnalyticsStatus(),
       this.repository.getAnalyticsIncome(),
     ]);
+    if (!current()) return;
     runInAction(() => {
       // Both or neither: one failed request keeps both figures as they were.
       if (status.status === 'fulfilled' && income.status === 'fulfilled') {
         this.statusStats = status.value;
         this.incomeStats = income.value;
+        this.#loaded.add('report');
       }
+      this.reportLoadFailed = !this.#loaded.has('report');
       this.isReportLoading = false;
     });
     this.update();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bottomLabel, chartAxes, dayLabel, leftLabel } from './chart-axes';
+import { bottomLabel, chartAxes, dayLabel, leftLabel, leftTicks } from './chart-axes';
 
 const series = (counts: number[], date = (i: number) => `2025-03-${String(i + 1).padStart(2, '0')}`) =>
   counts.map((count, i) => ({ date: date(i), count }));
@@ -50,6 +50,16 @@ describe('bottom labels', () => {
 });
 
 describe('left labels', () => {
+  it.each([
+    ['largest count 7', [0, 2, 7], ['۰', '۳', '۶', '۹']],
+    ['all zero', [0, 0], ['۰', '۱', '۲', '۳', '۴']],
+    ['largest count 3', [3], ['۰', '۱', '۲', '۳']],
+    ['largest count 10', [10, 4], ['۰', '۴', '۸', '۱۲']],
+  ])('%s: every mark from 0 to the top of the range is labelled', (_name, counts, labels) => {
+    const axes = chartAxes(series(counts));
+    expect(leftTicks(axes).map((value) => leftLabel(value, axes.leftStep))).toEqual(labels);
+  });
+
   it.each([
     [0, 3, '۰'],
     [3, 3, '۳'],

@@ -44,6 +44,17 @@ export function bottomLabel(points: readonly DateCountPoint[], x: number, bottom
   return point ? dayLabel(point.date) : '';
 }
 
+/**
+ * The values the left axis marks: every multiple of the step from 0 up to the top of the range. The
+ * top itself (9.1 for a largest count of 7) is no mark, so it never takes the place of the last
+ * multiple below it.
+ */
+export function leftTicks(axes: Pick<ChartAxes, 'maxY' | 'leftStep'>): number[] {
+  const ticks: number[] = [];
+  for (let value = 0; value <= axes.maxY + 1e-9; value += axes.leftStep) ticks.push(value);
+  return ticks;
+}
+
 /** A left label only on multiples of the step, so the labels land on the step whatever the range. */
 export function leftLabel(value: number, leftStep: number): string {
   if (value < 0 || Math.abs(value / leftStep - Math.round(value / leftStep)) > 1e-9) return '';

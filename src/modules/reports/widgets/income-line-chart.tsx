@@ -12,7 +12,7 @@ import {
 import { useMemo } from 'react';
 import { Line } from 'react-chartjs-2';
 import type { DateCountPoint } from '../../../data/models/barber-models';
-import { bottomLabel, chartAxes, leftLabel } from './chart-axes';
+import { bottomLabel, chartAxes, leftLabel, leftTicks } from './chart-axes';
 import styles from './income-line-chart.module.css';
 
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, Filler);
@@ -75,6 +75,10 @@ export function IncomeLineChart({ points }: { points: readonly DateCountPoint[] 
           border: { display: false },
           afterFit: (scale) => {
             scale.width = 30;
+          },
+          // The marks are ours: left to itself the scale swaps the last multiple for the range's top.
+          afterBuildTicks: (scale) => {
+            scale.ticks = leftTicks(axes).map((value) => ({ value }));
           },
           ticks: {
             stepSize: axes.leftStep,
