@@ -262,6 +262,43 @@ describe('browser history', () => {
     expect(names()).toEqual(['/splash']);
   });
 
+  it("browser back undoes the screen's steps one at a time, then leaves the screen", async () => {
+    void navigator.push('/auth');
+    const undone: string[] = [];
+    navigator.openStep(() => undone.push('code'));
+    navigator.openStep(() => undone.push('profile'));
+    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 3 }));
+    history.back();
+    await popped();
+    expect(undone).toEqual(['profile']);
+    history.back();
+    await popped();
+    expect(undone).toEqual(['profile', 'code']);
+    expect(names()).toEqual(['/splash', '/auth']);
+    history.back();
+    await popped();
+    expect(names()).toEqual(['/splash']);
+    expect(undone).toEqual(['profile', 'code']);
+  });
+
+  it("a step left by the screen's own control takes its entry along, and a replaced stack undoes none", async () => {
+    void navigator.push('/auth');
+    const undo = vi.fn();
+    const leave = navigator.openStep(undo);
+    leave();
+    leave();
+    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 1 }));
+    navigator.openStep(undo);
+    navigator.back();
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/splash', '/auth']);
+    navigator.openStep(undo);
+    navigator.replaceAll('/root');
+    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 0 }));
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/root']);
+  });
+
   it('after the stack is replaced, back cannot return to the removed routes', async () => {
     void navigator.push('/detail');
     void navigator.push('/shared');

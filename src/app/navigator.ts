@@ -40,11 +40,13 @@ export interface NavigatorSnapshot {
   readonly removed: readonly RouteEntry[];
 }
 
-/** A sheet or dialog above the routes. */
+/** A sheet or dialog above the routes, or a step inside the top screen (`openStep`). */
 export interface OverlayLayer {
   /** Whether the browser's back button may close it. */
   readonly dismissible: boolean;
   close(result?: unknown): void;
+  /** A step of the screen: a replaced stack drops it with the screen instead of undoing it. */
+  readonly step?: boolean;
 }
 
 export interface DeepLink {
@@ -156,7 +158,7 @@ export class AppNavigator<Name extends string = string> {
     const overlays = [...this.#overlays].reverse();
     this.#stack = [];
     this.#overlays = [];
-    for (const overlay of overlays) overlay.close(undefined);
+    for (const overlay of overlays) if (!overlay.step) overlay.close(undefined);
     for (const entry of removed) this.#dispose(entry);
     this.#deepLink = null;
     this.#started = false;
@@ -245,7 +247,7 @@ export class AppNavigator<Name extends string = string> {
     const page = this.#page(name);
     const overlays = [...this.#overlays].reverse();
     this.#overlays = [];
-    for (const overlay of overlays) overlay.close(undefined);
+    for (const overlay of overlays) if (!overlay.step) overlay.close(undefined);
 
     const removed = [...this.#stack].reverse();
     this.#entry(page, args, (entry) => {
@@ -277,6 +279,31 @@ export class AppNavigator<Name extends string = string> {
   openOverlay(overlay: OverlayLayer): void {
     this.#overlays.push(overlay);
     this.#history?.push(this.#top()?.path ?? '/');
+  }
+
+  /**
+   * A step inside the top screen that back undoes before it leaves the screen (sign-in's code step
+   * goes back to the number). It takes a history entry, as a sheet does, and `undo` runs only for a
+   * back. The returned function drops the step when the screen left it by its own controls. A step
+   * belongs to the top screen: no route is pushed above it.
+   */
+  openStep(undo: () => void): () => void {
+    let open = true;
+    const layer: OverlayLayer = {
+      dismissible: true,
+      step: true,
+      close: () => {
+        if (!open) return;
+        open = false;
+        undo();
+      },
+    };
+    this.openOverlay(layer);
+    return () => {
+      if (!open) return;
+      open = false;
+      this.overlayClosed(layer);
+    };
   }
 
   /** The overlay closed itself (its own button, Escape, a drag): drop its history entry. */

@@ -12,6 +12,7 @@ function appServices(): AuthServices {
     pickImage: () => pickImageFromGallery(),
     setLoggedIn: () => void preferences.setBool('is_logged_in', true),
     replaceStack: (route) => appNavigator.replaceAll(route),
+    openStep: (undo) => appNavigator.openStep(undo),
     showError: (message) => ShowMessage.showSnackbar(message, messageColors.error),
     previewUrl: (file) => (typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : null),
     releasePreview: (url) => {

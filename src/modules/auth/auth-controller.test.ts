@@ -3,7 +3,8 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, signIn, startServer, TEST_OTP, type TestServer } from '../../../server/test-utils';
-import { appNavigator } from '../../app/navigator';
+import { AppNavigator, appNavigator } from '../../app/navigator';
+import { Registry } from '../../app/registry';
 import { setApiBaseUrlForTests } from '../../core/settings';
 import { ApiClient } from '../../data/provider/api-client';
 import { TokenStorage } from '../../data/provider/token';
@@ -48,6 +49,8 @@ interface Harness {
   routes: string[];
   loggedIn: () => number;
   released: string[];
+  /** A navigator of its own, holding only the sign-in route, for the back button. */
+  navigator: AppNavigator;
 }
 
 function harness(options: { timeoutMs?: number; picks?: (File | null)[] } = {}): Harness {
@@ -57,16 +60,26 @@ function harness(options: { timeoutMs?: number; picks?: (File | null)[] } = {}):
   let loggedIn = 0;
   const picks = [...(options.picks ?? [])];
   const client = new ApiClient({ connectTimeoutMs: options.timeoutMs ?? 5_000 });
+  const navigator = new AppNavigator(new Registry());
+  navigator.start({ pages: [{ name: '/auth', page: () => null }], initialRoute: '/auth', window: null });
   const services: AuthServices = {
     api: () => client,
     pickImage: () => Promise.resolve(picks.shift() ?? null),
     setLoggedIn: () => void (loggedIn += 1),
     replaceStack: (route) => void routes.push(route),
+    openStep: (undo) => navigator.openStep(undo),
     showError: (message) => void messages.push(message),
     previewUrl: (file) => `preview:${file.name}`,
     releasePreview: (url) => void released.push(url),
   };
-  return { controller: new AuthController(services), messages, routes, loggedIn: () => loggedIn, released };
+  return {
+    controller: new AuthController(services),
+    messages,
+    routes,
+    loggedIn: () => loggedIn,
+    released,
+    navigator,
+  };
 }
 
 function typeCode(controller: AuthController, code: string): void {
@@ -422,5 +435,40 @@ describe('moving between steps', () => {
     expect(h.controller.referralField.text).toBe('ABC');
     expect(h.controller.phoneField.text).toBe('9123456789');
     expect(h.controller.sentPhone).toBe('09123456789');
+  });
+
+  it('back on the code step returns to the number as its own back button does; on the number it leaves', async () => {
+    const h = harness();
+    await toCodeStep(h, '9123456789');
+    typeCode(h.controller, '12');
+    h.navigator.back();
+    expect(h.controller.step).toBe(AuthStep.login);
+    expect(h.controller.otpFields.map((c) => c.text)).toEqual(['', '', '', '', '', '']);
+    expect(h.controller.phoneField.text).toBe('9123456789');
+    // Nothing is left for back to undo: the next back is the browser's own (it leaves sign-in).
+    const undone = h.controller.updates;
+    h.navigator.back();
+    expect(h.controller.updates).toBe(undone);
+  });
+
+  it("back on the profile step returns to the code, keeping what was typed; the steps' own buttons take their back along", async () => {
+    const h = harness();
+    await toCodeStep(h, freshPhone());
+    typeCode(h.controller, TEST_OTP);
+    await h.controller.submitOtp();
+    expect(h.controller.step).toBe(AuthStep.registerInfo);
+    h.controller.nameField.set('آرایشگاه نو');
+    h.navigator.back();
+    expect(h.controller.step).toBe(AuthStep.otp);
+    expect(h.controller._buildOtp()).toBe(TEST_OTP);
+    h.controller.goToStep(AuthStep.registerInfo);
+    // The profile step's own back button, then the code step's: back has nothing left to undo.
+    h.controller.goToStep(AuthStep.otp);
+    h.controller.editPhone();
+    const undone = h.controller.updates;
+    h.navigator.back();
+    expect(h.controller.updates).toBe(undone);
+    expect(h.controller.step).toBe(AuthStep.login);
+    expect(h.controller.nameField.text).toBe('آرایشگاه نو');
   });
 });

@@ -17,6 +17,8 @@ export interface AuthServices {
   pickImage(): Promise<File | null>;
   setLoggedIn(): void;
   replaceStack(route: '/root'): void;
+  /** A step that the back button undoes (the navigator's `openStep`); returns how to drop it. */
+  openStep(undo: () => void): () => void;
   showError(message: string): void;
   /** A preview address for a picked photo, and its release (none where the platform lacks them). */
   previewUrl(file: File): string | null;
@@ -98,6 +100,8 @@ export class AuthController extends Controller {
   readonly #services: AuthServices;
   readonly #api: ApiClient;
   #otpNotifyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** One per step that back undoes: the code step, then the profile step above it. */
+  readonly #backSteps: (() => void)[] = [];
 
   constructor(services: AuthServices) {
     super();
@@ -108,12 +112,26 @@ export class AuthController extends Controller {
 
   goToStep(step: AuthStep): void {
     this.step = step;
+    this.#followBackSteps(step);
     this.update();
     clearTimeout(this.#otpNotifyTimer);
     if (step === AuthStep.otp) {
       this.#otpNotifyTimer = setTimeout(() => {
         if (!this.isClosed) this.update();
       }, 50);
+    }
+  }
+
+  /**
+   * Back on the code step returns to the number and on the profile step to the code, as their own
+   * back buttons do; only on the number step does it leave sign-in.
+   */
+  #followBackSteps(step: AuthStep): void {
+    const depth = step === AuthStep.otp ? 1 : step === AuthStep.registerInfo ? 2 : 0;
+    while (this.#backSteps.length > depth) this.#backSteps.pop()?.();
+    while (this.#backSteps.length < depth) {
+      const undo = this.#backSteps.length === 0 ? () => this.editPhone() : () => this.goToStep(AuthStep.otp);
+      this.#backSteps.push(this.#services.openStep(undo));
     }
   }
 

@@ -16,6 +16,7 @@ function controller(overrides: Partial<AuthServices> = {}): AuthController {
     pickImage: () => Promise.resolve(new File([new Uint8Array([1])], 'me.png', { type: 'image/png' })),
     setLoggedIn: () => {},
     replaceStack: () => {},
+    openStep: () => () => {},
     showError: () => {},
     previewUrl: () => 'blob:picked',
     releasePreview: () => {},

@@ -1,3 +1,4 @@
+import { FitText } from '../../../global/widgets/display/fit-text';
 import { WhiteCard } from '../../../global/widgets/display/white-card';
 import styles from './summary-stat.module.css';
 
@@ -6,9 +7,7 @@ export function SummaryStat({ label, value }: { label: string; value: string }) 
   return (
     <WhiteCard padding={12} className={styles.card}>
       <span className={styles.label}>{label}</span>
-      <span className={styles.value} title={value}>
-        {value}
-      </span>
+      <FitText className={styles.value} text={value} />
     </WhiteCard>
   );
 }

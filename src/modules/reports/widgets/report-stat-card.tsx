@@ -1,3 +1,4 @@
+import { FitText } from '../../../global/widgets/display/fit-text';
 import styles from './report-stat-card.module.css';
 
 export function ReportStatCard({
@@ -12,9 +13,7 @@ export function ReportStatCard({
   return (
     <div className={loading ? `${styles.card} skeleton` : styles.card} data-testid="report-stat">
       <span className={styles.label}>{label}</span>
-      <span className={styles.value} title={value}>
-        {value}
-      </span>
+      <FitText className={styles.value} text={value} />
     </div>
   );
 }
