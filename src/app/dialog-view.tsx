@@ -1,10 +1,14 @@
 import * as Dialog from '@radix-ui/react-dialog';
+import { useColumnVariables } from '../global/widgets/max-width-widget';
+import { isInsideSnackbar } from '../global/widgets/snackbar/snackbar-area';
 import type { OverlayItem } from './overlays';
 import styles from './overlays.module.css';
 
 export default function DialogView({ item }: { item: OverlayItem }) {
+  const column = useColumnVariables();
   const keepOpen = (event: Event) => {
-    if (!item.dismissible) event.preventDefault();
+    // A tap on a snackbar is the snackbar's own, not a tap beside the dialog.
+    if (!item.dismissible || isInsideSnackbar(event.target)) event.preventDefault();
   };
   return (
     <Dialog.Root
@@ -17,6 +21,7 @@ export default function DialogView({ item }: { item: OverlayItem }) {
         <Dialog.Overlay className={styles.dialogBackdrop} />
         <Dialog.Content
           className={styles.dialog}
+          style={column}
           dir="rtl"
           aria-describedby={undefined}
           onEscapeKeyDown={keepOpen}

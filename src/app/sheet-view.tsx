@@ -1,8 +1,11 @@
 import { Drawer } from 'vaul';
+import { useColumnVariables } from '../global/widgets/max-width-widget';
+import { isInsideSnackbar } from '../global/widgets/snackbar/snackbar-area';
 import type { OverlayItem } from './overlays';
 import styles from './overlays.module.css';
 
 export default function SheetView({ item }: { item: OverlayItem }) {
+  const column = useColumnVariables();
   return (
     <Drawer.Root
       open={item.open}
@@ -16,7 +19,16 @@ export default function SheetView({ item }: { item: OverlayItem }) {
     >
       <Drawer.Portal>
         <Drawer.Overlay className={styles.backdrop} />
-        <Drawer.Content className={styles.sheet} dir="rtl" aria-describedby={undefined}>
+        <Drawer.Content
+          className={styles.sheet}
+          style={column}
+          dir="rtl"
+          aria-describedby={undefined}
+          // A tap on a snackbar is the snackbar's own, not a tap beside the sheet.
+          onPointerDownOutside={(event) => {
+            if (isInsideSnackbar(event.target)) event.preventDefault();
+          }}
+        >
           {item.render({ close: item.close, Title: Drawer.Title })}
         </Drawer.Content>
       </Drawer.Portal>

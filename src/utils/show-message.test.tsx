@@ -32,16 +32,21 @@ describe('ShowMessage.showSnackbar', () => {
     expect(snackbar).toHaveStyle({ backgroundColor: 'rgb(255, 82, 82)' });
   });
 
-  it('closes every open snackbar when one is tapped', async () => {
+  it('shows one snackbar at a time, the newest replacing the one shown, and closes it when tapped', async () => {
     render(<SnackbarHost />);
     act(() => {
       ShowMessage.showSnackbar('نوبت ثبت شد', messageColors.success);
       ShowMessage.showSnackbar('کارت حذف شد', messageColors.success);
     });
-    await userEvent.click(await screen.findByRole('button', { name: 'نوبت ثبت شد' }, loading));
-    await waitFor(() => {
-      expect(screen.queryByRole('button', { name: 'نوبت ثبت شد' })).toBeNull();
-      expect(screen.queryByRole('button', { name: 'کارت حذف شد' })).toBeNull();
-    }, loading);
+    const newest = await screen.findByRole('button', { name: 'کارت حذف شد' }, loading);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'نوبت ثبت شد' })).toBeNull(), loading);
+    act(() => ShowMessage.showSnackbar('کارت حذف شد', messageColors.error));
+    await waitFor(
+      () => expect(screen.getAllByRole('button', { name: 'کارت حذف شد' })).toHaveLength(1),
+      loading,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'کارت حذف شد' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'کارت حذف شد' })).toBeNull(), loading);
+    expect(newest).not.toBeInTheDocument();
   });
 });

@@ -8,7 +8,9 @@ import styles from './snackbar-toaster.module.css';
 let mountedHosts = 0;
 const waiting: { text: string; color: string }[] = [];
 
+/** One snackbar at a time: a new one replaces whatever is shown, so stale messages never pile up. */
 function show(text: string, color: string): void {
+  toast.dismiss();
   toast.custom((id) => <Snackbar id={id} text={text} color={color} />, {
     duration: Infinity,
     unstyled: true,
