@@ -1,35 +1,22 @@
 // The barber's day in real Chromium: dashboard, notifications, walk-in sheet and reports, against the
 // built client and the local platform server, with the server misbehaving on purpose at the end.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
 import { clearFaults, DEMO_BARBER_PHONE, injectFault, signIn } from './helpers/auth';
+import {
+  dashboard,
+  fillWalkIn,
+  openWalkInSheet,
+  TODAY,
+  todayTiles,
+  WALK_IN,
+  walkInSheet as sheet,
+} from './helpers/dashboard';
 import { screenshot, settled } from './helpers/screens';
-
-const WALK_IN = '/api/v1/reservation/barber/reservations/';
-const TODAY = '/api/v1/reservation/book/';
 
 const snap = screenshot;
 
-const dashboard = (page: Page) => page.locator('[data-route="/root"]');
-const todayTiles = (page: Page) => dashboard(page).getByTestId('today-reservation');
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'ثبت رزرو حضوری' });
 const bell = (page: Page) => dashboard(page).getByRole('button', { name: /^اعلان‌ها/ });
-
-async function openWalkInSheet(page: Page): Promise<Locator> {
-  await dashboard(page).getByRole('button', { name: 'ثبت رزرو', exact: true }).click();
-  const dialog = sheet(page);
-  await expect(dialog).toBeVisible();
-  // The services have loaded once the first chip is there.
-  await expect(dialog.getByRole('group', { name: 'خدمات' }).getByRole('button').first()).toBeVisible();
-  return dialog;
-}
-
-async function fillWalkIn(dialog: Locator, name: string, start: string): Promise<void> {
-  await dialog.getByPlaceholder('نام مشتری').fill(name);
-  await dialog.getByPlaceholder('09123456789').fill('09121112233');
-  await dialog.getByPlaceholder('10:00').fill(start);
-  await dialog.getByRole('group', { name: 'خدمات' }).getByRole('button').nth(1).click();
-}
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
@@ -157,7 +144,7 @@ test.describe('a misbehaving server never leaves the walk-in button busy nor los
   }
 });
 
-test('dashboard, notifications and reports loads that fail show their empty or kept states, never a blank screen', async ({
+test('notifications and reports that fail to load show the error view with a retry, never an empty list or zeros', async ({
   page,
 }) => {
   await signIn(page, DEMO_BARBER_PHONE);
@@ -166,8 +153,11 @@ test('dashboard, notifications and reports loads that fail show their empty or k
   await injectFault(page, { path: '/api/v1/notification/notify/', status: 502, body: 'html' });
   await bell(page).click();
   const notifications = page.locator('[data-route="/notifications"]');
-  await expect(notifications.getByText('اعلانی وجود ندارد')).toBeVisible();
+  await expect(notifications.getByText('مشکلی پیش آمد. لطفا دوباره تلاش کنید.')).toBeVisible();
+  await expect(notifications.getByText('اعلانی وجود ندارد')).toHaveCount(0);
   await snap(page, 'notifications-failed');
+  await notifications.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(notifications.getByTestId('notification').first()).toBeVisible();
   await notifications.getByRole('button', { name: 'بازگشت' }).click();
 
   await injectFault(page, { path: '/api/v1/reservation/analytics/income/', status: 500 });
@@ -175,10 +165,8 @@ test('dashboard, notifications and reports loads that fail show their empty or k
   await injectFault(page, { path: '/api/v1/reservation/analytics/by-date', drop: true, count: 10 });
   await dashboard(page).getByRole('button', { name: 'گزارش کامل' }).click();
   const reports = page.locator('[data-route="/reports"]');
-  await expect(reports.getByTestId('report-stat')).toHaveCount(6);
-  await expect(reports.getByTestId('report-stat').first()).not.toHaveClass(/skeleton/);
-  await expect(reports.getByTestId('report-stat').first()).toContainText('۰');
-  await expect(reports.getByText('داده‌ای برای نمایش وجود ندارد')).toBeVisible();
+  await expect(reports.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+  await expect(reports.getByTestId('report-stat')).toHaveCount(0);
   await snap(page, 'reports-failed');
 
   // Pulling down at the top retries, and this time the server answers.
@@ -198,5 +186,7 @@ test('dashboard, notifications and reports loads that fail show their empty or k
   for (let step = 1; step <= 10; step++) await touch('touchMove', y + step * 20);
   await touch('touchEnd', y + 200);
   await reload;
+  await expect(reports.getByTestId('report-stat')).toHaveCount(6);
   await expect(reports.getByTestId('orders-chart').locator('canvas')).toBeVisible();
+  await expect(reports.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(0);
 });
