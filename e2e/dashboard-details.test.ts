@@ -131,6 +131,17 @@ async function expectWhole(texts: Locator): Promise<void> {
   expect(cut).toEqual([]);
 }
 
+test("the dashboard's order count and the reports' order total agree", async ({ page }) => {
+  await signIn(page, DEMO_BARBER_PHONE);
+  const figures = dashboard(page).getByTestId('home-figures');
+  await expect(figures).not.toHaveAttribute('aria-busy', 'true');
+  const orders = await figures.getByText('نوبت‌ها').locator('xpath=following-sibling::*[1]').textContent();
+  const screen = await openReports(page);
+  const total = screen.getByTestId('report-stat').filter({ hasText: 'کل سفارشات' });
+  await expect(total).not.toHaveClass(/skeleton/);
+  await expect(total.locator('span:last-child')).toHaveText(orders ?? '');
+});
+
 test('on a wide window the walk-in sheet takes the width of the phone-shaped column', async ({ page }) => {
   await page.setViewportSize({ width: 1200, height: 800 });
   await signIn(page, DEMO_BARBER_PHONE);
@@ -251,7 +262,7 @@ test('a pushed screen slides out with what it showed: never an error view, never
     const seen: string[] = [];
     Object.assign(window, { failuresSeen: seen });
     new MutationObserver(() => {
-      if (document.body.textContent?.includes('مشکلی پیش آمد')) seen.push(document.body.textContent);
+      if (document.body.textContent?.includes('مشکلی پیش آمد')) seen.push('the error view');
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   await signIn(page, DEMO_BARBER_PHONE);
