@@ -79,7 +79,7 @@ describe('access matrix of two barbers', () => {
     const status = (
       await api(server.baseUrl, '/api/v1/reservation/analytics/status/', { token: token.other })
     ).body;
-    expect(status).toEqual({ pending: 0, confirmed: 0, ongoing: 0, cancelled: 0, completed: 0 });
+    expect(status).toEqual({ pending: 0, confirmed: 0, cancelled: 0, completed: 0 });
     const income = (
       await api(server.baseUrl, '/api/v1/reservation/analytics/income/', { token: token.other })
     ).body;

@@ -9,7 +9,9 @@ import { registry } from './registry';
 
 const Screen = () => null;
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The sheet and dialog views load on demand; loaded once here, no test waits on that under a busy suite.
+  await Promise.all([import('./sheet-view'), import('./dialog-view')]);
   // Overlays change on browser events (popstate, timers), which no act() can wrap.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   // vaul captures the pointer on press and reads media queries; jsdom has neither.
