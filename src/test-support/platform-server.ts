@@ -189,3 +189,14 @@ export async function until(condition: () => boolean, timeoutMs = 5000): Promise
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
+
+/**
+ * Runs a load twice at once, while the server holds back the first matching request it receives
+ * (a `delayMs` fault queued by the caller). Says whether that was the second load's request, which
+ * happens only should the two requests not arrive in the order they were sent.
+ */
+export async function overlappingLoads(load: () => Promise<void>): Promise<{ secondHeldBack: boolean }> {
+  const finished: string[] = [];
+  await Promise.all([load().then(() => finished.push('first')), load().then(() => finished.push('second'))]);
+  return { secondHeldBack: finished[0] === 'first' };
+}

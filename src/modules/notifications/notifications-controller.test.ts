@@ -4,7 +4,11 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { registry } from '../../app/registry';
 import { HomeRepository } from '../../data/repositories/home-repository';
-import { startPlatformServer, type PlatformServer } from '../../test-support/platform-server';
+import {
+  overlappingLoads,
+  startPlatformServer,
+  type PlatformServer,
+} from '../../test-support/platform-server';
 import { NotificationsController } from './notifications-controller';
 
 const LIST = '/api/v1/notification/notify/';
@@ -104,13 +108,9 @@ describe('NotificationsController', () => {
     // The server holds back the first request it receives and answers it with an empty list.
     await platform.fault({ path: LIST, delayMs: 300, body: JSON.stringify({ results: [] }) });
     const c = controller();
-    const finished: string[] = [];
-    const first = c._loadNotifications().then(() => finished.push('first'));
-    const second = c._loadNotifications().then(() => finished.push('second'));
-    await Promise.all([first, second]);
     // Requests normally arrive in order, so the first load is the one held back; should they not,
     // the second is, and its empty reply is the one that applies.
-    const secondHeldBack = finished[0] === 'first';
+    const { secondHeldBack } = await overlappingLoads(() => c._loadNotifications());
     expect(c.notifications.length === 0).toBe(secondHeldBack);
     expect(c.isLoading).toBe(false);
   });

@@ -4,7 +4,12 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { registry } from '../../app/registry';
 import { HomeRepository } from '../../data/repositories/home-repository';
-import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
+import {
+  overlappingLoads,
+  startPlatformServer,
+  until,
+  type PlatformServer,
+} from '../../test-support/platform-server';
 import { ReportRange } from './report-range';
 import { ReportsController } from './reports-controller';
 
@@ -98,11 +103,7 @@ describe('ReportsController', () => {
     // The first total request is held back and answers a total of 1.
     await platform.fault({ path: PATHS.total, delayMs: 300, body: JSON.stringify({ data: { total: 1 } }) });
     const c = create();
-    const finished: string[] = [];
-    const first = c.loadReports().then(() => finished.push('first'));
-    const second = c.loadReports().then(() => finished.push('second'));
-    await Promise.all([first, second]);
-    const secondHeldBack = finished[0] === 'first';
+    const { secondHeldBack } = await overlappingLoads(() => c.loadReports());
     expect(c.totalStats.total === 1).toBe(secondHeldBack);
     expect(c.isLoading).toBe(false);
   });

@@ -6,6 +6,7 @@ import { appNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { HomeRepository } from '../../data/repositories/home-repository';
 import {
+  overlappingLoads,
   startPlatformServer,
   todayText,
   until,
@@ -150,11 +151,7 @@ describe('failed loads keep what was shown', () => {
   it("only the load of today's list started last applies, even when an earlier one answers after it", async () => {
     // The server holds back the first request it receives and answers it with an empty day.
     await platform.fault({ path: TODAY, delayMs: 300, body: JSON.stringify({ results: [] }) });
-    const finished: string[] = [];
-    const first = root._loadTodayReservations().then(() => finished.push('first'));
-    const second = root._loadTodayReservations().then(() => finished.push('second'));
-    await Promise.all([first, second]);
-    const secondHeldBack = finished[0] === 'first';
+    const { secondHeldBack } = await overlappingLoads(() => root._loadTodayReservations());
     expect(root.todayReservations.length === 0).toBe(secondHeldBack);
     expect(root.isTodayLoading).toBe(false);
   });
