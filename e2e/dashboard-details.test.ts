@@ -1,7 +1,8 @@
 // What a barber trips over on the dashboard, the walk-in sheet and the reports, in real Chromium: a
 // snackbar over the sheet, failed first loads, the chart's axis, long figures, a wide window, small
 // targets and focus rings, and a pushed screen closing.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { clearFaults, DEMO_BARBER_PHONE, injectFault, requestCode, signIn, typeCode } from './helpers/auth';
 import { dashboard, fillWalkIn, openWalkInSheet, todayTiles, TODAY, WALK_IN } from './helpers/dashboard';
 import { screenshot as snap } from './helpers/screens';

@@ -1,5 +1,6 @@
 // Sign-in as a barber on a phone uses it: the back button inside the flow, and a Persian keyboard.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import {
   clearFaults,
   DEMO_BARBER_PHONE,
