@@ -32,6 +32,7 @@ describe('ShowMessage.showSnackbar', () => {
     expect(snackbar).toHaveStyle({ backgroundColor: 'rgb(255, 82, 82)' });
   });
 
+  // Three snackbars play their way in and out in turn, each waited for as long as the host may take.
   it('shows one snackbar at a time, the newest replacing the one shown, and closes it when tapped', async () => {
     render(<SnackbarHost />);
     act(() => {
@@ -48,5 +49,5 @@ describe('ShowMessage.showSnackbar', () => {
     await userEvent.click(screen.getByRole('button', { name: 'کارت حذف شد' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'کارت حذف شد' })).toBeNull(), loading);
     expect(newest).not.toBeInTheDocument();
-  });
+  }, 20_000);
 });
