@@ -89,7 +89,11 @@ describe('CustomerService', () => {
     [{ id: 1, fixed_price: '200000', min_price: 5 }, 200000],
     [{ id: 1, fixed_price: null, min_price: '150000' }, 150000],
     [{ id: 1, fixed_price: 'free' }, 0],
-    [{ id: 1, fixed_price: 0, min_price: 9 }, 0],
+    [{ id: 1, fixed_price: 0, min_price: 9 }, 9],
+    [{ id: 1, fixed_price: 0, min_price: null }, 0],
+    [{ id: 1, fixed_price: null, min_price: null }, 0],
+    [{ id: 1, price_type: 'range', fixed_price: null, min_price: 600000, max_price: 900000 }, 600000],
+    [{ id: 1, price_type: 'range', fixed_price: 0, min_price: 600000, max_price: 900000 }, 600000],
   ])('%j costs %j', (json, price) => {
     expect(CustomerService.fromJson(json).price).toBe(price);
   });

@@ -112,6 +112,15 @@ export interface CustomerService {
   readonly image: string;
 }
 
+/**
+ * What a customer pays for a service: its fixed price, or for a range price (sent without a fixed
+ * price, as null or 0) the range's minimum, which is what the server books.
+ */
+function servicePrice(fixed: number | null, min: number | null): number {
+  if (fixed !== null && fixed > 0) return fixed;
+  return min ?? fixed ?? 0;
+}
+
 export const CustomerService = {
   fromJson(json: JsonObject): CustomerService {
     const id = _string(member(json, 'id'));
@@ -124,7 +133,7 @@ export const CustomerService = {
       categoryId: _string(member(nestedObject(json, 'category'), 'id')),
       title: _string(member(json, 'title')),
       description: _string(member(json, 'description')),
-      price: _int(member(json, 'fixed_price')) ?? _int(member(json, 'min_price')) ?? 0,
+      price: servicePrice(_int(member(json, 'fixed_price')), _int(member(json, 'min_price'))),
       duration: _string(member(json, 'duration')),
       image: isJsonObject(first) ? _string(member(first, 'image')) : '',
     });
