@@ -6,7 +6,7 @@ describe('openExternalUrl', () => {
 
   it.each([
     ['https://pay.example.ir/StartPay/A1', 'https://pay.example.ir/StartPay/A1'],
-    ['http://example.com/x?y=1', 'http://example.com/x?y=1'],
+    [`${window.location.origin}/payment/sandbox/ab12`, `${window.location.origin}/payment/sandbox/ab12`],
     ['HTTPS://EXAMPLE.COM/Path', 'https://example.com/Path'],
     [' https://x.y ', 'https://x.y/'],
   ])('opens %j in a new context without opener or referrer', (url, opened) => {
@@ -25,6 +25,9 @@ describe('openExternalUrl', () => {
     'example.com',
     '/relative/path',
     'https//missing-colon',
+    'http://example.com/x?y=1',
+    'http://pay.example.ir/StartPay/A1',
+    `http://${window.location.hostname}:1/payment/sandbox/ab12`,
   ])('refuses %j and opens nothing', (url) => {
     expect(openExternalUrl(url)).toBe(false);
     expect(open).not.toHaveBeenCalled();

@@ -1,8 +1,15 @@
-const OPENABLE_SCHEMES = new Set(['http:', 'https:']);
+/**
+ * Whether an address may be opened: https anywhere; http only on the app's own origin (the local
+ * platform server's payment sandbox), since a plain-http page elsewhere could be altered on the way.
+ */
+function isOpenable(url: URL): boolean {
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && url.origin === window.location.origin;
+}
 
 /**
- * Opens an absolute http(s) address in a new browsing context. Anything else (javascript:, data:,
- * relative paths, unparsable text) is refused and nothing opens.
+ * Opens an absolute address in a new browsing context. Anything else (javascript:, data:, http to
+ * another origin, relative paths, unparsable text) is refused and nothing opens.
  *
  * True means the browser accepted the request: with `noopener` window.open returns null by design,
  * so a popup blocker cannot be told apart from success.
@@ -14,7 +21,7 @@ export function openExternalUrl(url: string): boolean {
   } catch {
     return false;
   }
-  if (!OPENABLE_SCHEMES.has(parsed.protocol)) return false;
+  if (!isOpenable(parsed)) return false;
   try {
     window.open(parsed.href, '_blank', 'noopener,noreferrer');
     return true;
