@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
@@ -30,6 +30,16 @@ describe('ShowMessage.showSnackbar', () => {
     act(() => ShowMessage.showSnackbar(message, messageColors.error));
     const snackbar = await screen.findByRole('button', { name: shown }, loading);
     expect(snackbar).toHaveStyle({ backgroundColor: 'rgb(255, 82, 82)' });
+  });
+
+  it('shows a title above the message when one is given', async () => {
+    render(<SnackbarHost />);
+    act(() =>
+      ShowMessage.showSnackbar('امکان باز کردن درگاه پرداخت وجود ندارد', messageColors.bookingError, 'خطا'),
+    );
+    const snackbar = await screen.findByRole('button', { name: /امکان باز کردن درگاه/ }, loading);
+    expect(within(snackbar).getByText('خطا')).toBeInTheDocument();
+    expect(snackbar).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
   });
 
   // Three snackbars play their way in and out in turn, each waited for as long as the host may take.

@@ -28,10 +28,14 @@ export function translateMessage(message: string): string {
 }
 
 export const ShowMessage = {
-  /** Shows the message (translated when a translation exists) on the given CSS colour. */
-  showSnackbar(message: string, color: string): void {
+  /**
+   * Shows the message (translated when a translation exists) on the given CSS colour, under a title
+   * when one is given.
+   */
+  showSnackbar(message: string, color: string, title?: string): void {
     const text = translateMessage(message);
-    void loadToaster().then((toaster) => toaster.showSnackbarWhenHosted(text, color));
+    const heading = title === undefined ? undefined : translateMessage(title);
+    void loadToaster().then((toaster) => toaster.showSnackbarWhenHosted(text, color, heading));
   },
 };
 

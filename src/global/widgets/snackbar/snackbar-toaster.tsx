@@ -6,20 +6,20 @@ import styles from './snackbar-toaster.module.css';
 
 // Sonner drops toasts raised before its host subscribes, so they wait for the host here.
 let mountedHosts = 0;
-const waiting: { text: string; color: string }[] = [];
+const waiting: { text: string; color: string; title: string | undefined }[] = [];
 
 /** One snackbar at a time: a new one replaces whatever is shown, so stale messages never pile up. */
-function show(text: string, color: string): void {
+function show(text: string, color: string, title: string | undefined): void {
   toast.dismiss();
-  toast.custom((id) => <Snackbar id={id} text={text} color={color} />, {
+  toast.custom((id) => <Snackbar id={id} text={text} color={color} title={title} />, {
     duration: Infinity,
     unstyled: true,
   });
 }
 
-export function showSnackbarWhenHosted(text: string, color: string): void {
-  if (mountedHosts > 0) show(text, color);
-  else waiting.push({ text, color });
+export function showSnackbarWhenHosted(text: string, color: string, title?: string): void {
+  if (mountedHosts > 0) show(text, color, title);
+  else waiting.push({ text, color, title });
 }
 
 export function SnackbarToaster() {
@@ -27,7 +27,7 @@ export function SnackbarToaster() {
     mountedHosts += 1;
     // After the Toaster's own effect has subscribed it.
     const timer = window.setTimeout(() => {
-      for (const { text, color } of waiting.splice(0)) show(text, color);
+      for (const { text, color, title } of waiting.splice(0)) show(text, color, title);
     }, 0);
     return () => {
       mountedHosts -= 1;

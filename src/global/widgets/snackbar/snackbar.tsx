@@ -13,10 +13,12 @@ interface SnackbarProps {
   id: string | number;
   text: string;
   color: string;
+  /** A bold line above the message. */
+  title?: string | undefined;
 }
 
 /** The body of one snackbar; tapping it closes every open snackbar. */
-export function Snackbar({ id, text, color }: SnackbarProps) {
+export function Snackbar({ id, text, color, title }: SnackbarProps) {
   const [leaving, setLeaving] = useState(false);
 
   useEffect(() => {
@@ -40,7 +42,14 @@ export function Snackbar({ id, text, color }: SnackbarProps) {
       style={{ backgroundColor: color, transitionDuration: `${snackbarAnimationMs}ms` }}
       onClick={closeAllSnackbars}
     >
-      {text}
+      {title === undefined ? (
+        text
+      ) : (
+        <>
+          <span className={styles.title}>{title}</span>
+          <span className={styles.message}>{text}</span>
+        </>
+      )}
     </button>
   );
 }
