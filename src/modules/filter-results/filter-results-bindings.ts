@@ -2,13 +2,19 @@ import { appNavigator } from '../../app/navigator';
 import { registry, type Bindings } from '../../app/registry';
 import { argumentMap } from '../../app/route-arguments';
 import { HomeRepository } from '../../data/repositories/home-repository';
+import { RootController } from '../root/root-controller';
 import { FilterResultsController } from './filter-results-controller';
 
 export class FilterResultsBindings implements Bindings {
   dependencies(): void {
     registry.lazy(
       FilterResultsController,
-      () => new FilterResultsController(registry.find(HomeRepository), argumentMap(appNavigator.arguments)),
+      () =>
+        new FilterResultsController(
+          registry.find(HomeRepository),
+          registry.find(RootController),
+          argumentMap(appNavigator.arguments),
+        ),
     );
   }
 }

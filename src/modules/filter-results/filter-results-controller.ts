@@ -1,14 +1,44 @@
+import { runInAction } from 'mobx';
 import { Controller } from '../../app/controller';
 import { argumentText, type RouteArguments } from '../../app/route-arguments';
+import type { ServiceCategory } from '../../data/models/barber-models';
+import type { CustomerBarber } from '../../data/models/customer-models';
 import type { HomeRepository } from '../../data/repositories/home-repository';
+import { messageColors, ShowMessage } from '../../utils/show-message';
+import type { RootController } from '../root/root-controller';
 
+/** Typing reloads the list once, this long after the last change. */
+export const searchDebounceMs = 350;
+
+/**
+ * The ordering chips, in display order. The server reads a bare field as ascending, so the best-rated
+ * and the newest ask for their field downwards.
+ */
+export const barberOrderings: readonly { label: string; value: string }[] = Object.freeze([
+  { label: 'برترین‌ها', value: '-score' },
+  { label: 'جدیدترین‌ها', value: '-created_at' },
+  { label: 'پیشنهادها', value: 'base_price' },
+]);
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The barber search: the text, category and ordering the server filters by, and the results. */
 export class FilterResultsController extends Controller {
+  searchField: string;
+  barbers: readonly CustomerBarber[] = [];
+  isLoading = true;
+  /** The last load failed; with no results to keep, the page offers a retry instead of "no barber". */
+  loadFailed = false;
   selectedCategoryId: string;
   selectedOrdering: string;
-  searchField: string;
+
+  #searchDebounce: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly repository: HomeRepository,
+    readonly root: RootController,
     args: RouteArguments,
   ) {
     super();
@@ -16,5 +46,96 @@ export class FilterResultsController extends Controller {
     this.selectedOrdering = argumentText(args, 'ordering');
     this.searchField = argumentText(args, 'search');
     this.observeFields();
+  }
+
+  /** The chips' categories: the app-wide list, followed as it changes. */
+  get categories(): readonly ServiceCategory[] {
+    return this.root.categories;
+  }
+
+  override onInit(): void {
+    void this.loadBarbers();
+  }
+
+  override onClose(): void {
+    this.#cancelSearchDebounce();
+  }
+
+  /** Fetches the list for the current category, ordering and text; only the load started last applies. */
+  async loadBarbers(): Promise<void> {
+    if (this.isClosed) return;
+    const current = this.beginLoad('barbers');
+    const query = {
+      categoryId: this.selectedCategoryId,
+      ordering: this.selectedOrdering,
+      search: this.searchField,
+    };
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const barbers = await this.repository.searchBarbers(query);
+      if (!current()) return;
+      runInAction(() => {
+        this.barbers = barbers;
+        this.loadFailed = false;
+        this.isLoading = false;
+      });
+    } catch (error) {
+      if (!current()) return;
+      const kept = this.barbers.length > 0;
+      runInAction(() => {
+        this.loadFailed = true;
+        this.isLoading = false;
+      });
+      // The list on screen no longer matches the filters; say so rather than pass it off as the answer.
+      if (kept) ShowMessage.showSnackbar(failureText(error), messageColors.bookingError);
+    }
+  }
+
+  selectCategory(id: string): void {
+    runInAction(() => {
+      this.selectedCategoryId = this.selectedCategoryId === id ? '' : id;
+    });
+    this.#reloadNow();
+  }
+
+  selectOrdering(value: string): void {
+    runInAction(() => {
+      this.selectedOrdering = this.selectedOrdering === value ? '' : value;
+    });
+    this.#reloadNow();
+  }
+
+  onSearchChanged(text: string): void {
+    runInAction(() => {
+      this.searchField = text;
+    });
+    this.#cancelSearchDebounce();
+    this.#searchDebounce = setTimeout(() => {
+      this.#searchDebounce = null;
+      void this.loadBarbers();
+    }, searchDebounceMs);
+  }
+
+  /** The keyboard's search action: at once, and the delayed reload it overtakes is dropped. */
+  submitSearch(): void {
+    this.#reloadNow();
+  }
+
+  openBarber(barberId: number): void {
+    this.root.openBarber(barberId);
+  }
+
+  #reloadNow(): void {
+    // The load below reads the current text, so a pending delayed one would only repeat it.
+    this.#cancelSearchDebounce();
+    void this.loadBarbers();
+  }
+
+  #cancelSearchDebounce(): void {
+    if (this.#searchDebounce === null) return;
+    clearTimeout(this.#searchDebounce);
+    this.#searchDebounce = null;
   }
 }

@@ -6,6 +6,10 @@ interface MinimalIconActionProps {
   label: string;
   icon: IconData;
   destructive?: boolean;
+  /** For a toggle: whether it is on (announced as pressed). */
+  pressed?: boolean;
+  /** While true the action is sending: it ignores taps. */
+  busy?: boolean;
   onClick: () => void;
   className?: string;
 }
@@ -14,6 +18,8 @@ export function MinimalIconAction({
   label,
   icon,
   destructive = false,
+  pressed,
+  busy = false,
   onClick,
   className,
 }: MinimalIconActionProps) {
@@ -22,7 +28,10 @@ export function MinimalIconAction({
       type="button"
       className={cx(styles.action, className)}
       data-destructive={destructive}
-      onClick={onClick}
+      aria-pressed={pressed}
+      aria-busy={busy || undefined}
+      disabled={busy}
+      onClick={busy ? undefined : onClick}
     >
       <Icon icon={icon} size={16} />
       <span>{label}</span>

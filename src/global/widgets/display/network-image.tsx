@@ -12,8 +12,9 @@ interface NetworkImageProps {
   src: string | null | undefined;
   /** Shown underneath: while the picture loads, when it fails, and when there is no address. */
   fallback: ReactNode;
-  width: number;
-  height: number;
+  /** Pixels, or a CSS length ("100%") for a picture that fills its container. */
+  width: number | string;
+  height: number | string;
   alt?: string;
   className?: string;
 }
@@ -33,8 +34,8 @@ export function NetworkImage({ src, fallback, width, height, alt = '', className
           data-loaded={current === 'loaded'}
           src={src}
           alt={alt}
-          width={width}
-          height={height}
+          width={typeof width === 'number' ? width : undefined}
+          height={typeof height === 'number' ? height : undefined}
           loading="lazy"
           decoding="async"
           onLoad={() => setState({ src, status: 'loaded' })}
