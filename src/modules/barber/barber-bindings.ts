@@ -2,6 +2,7 @@ import { appNavigator } from '../../app/navigator';
 import { registry, type Bindings } from '../../app/registry';
 import { argumentMap } from '../../app/route-arguments';
 import { HomeRepository } from '../../data/repositories/home-repository';
+import { RootController } from '../root/root-controller';
 import { BarberController } from './barber-controller';
 
 export class BarberBindings implements Bindings {
@@ -9,7 +10,12 @@ export class BarberBindings implements Bindings {
     // Created at once, so it belongs to "/barber" and outlives the booking routes pushed above it.
     registry.put(
       BarberController,
-      new BarberController(registry.find(HomeRepository), argumentMap(appNavigator.arguments)),
+      new BarberController(
+        registry.find(HomeRepository),
+        appNavigator,
+        registry.find(RootController),
+        argumentMap(appNavigator.arguments),
+      ),
     );
   }
 }

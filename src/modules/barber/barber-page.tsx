@@ -1,9 +1,136 @@
-import { PlaceholderPage } from '../../app/placeholder-page';
+import { observer } from 'mobx-react-lite';
+import grooming from '../../assets/images/grooming.jpg';
 import { useController } from '../../app/use-controller';
+import { goBack } from '../../global/back-navigation';
+import { MinimalIconAction } from '../../global/widgets/buttons/minimal-icon-action';
+import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action-button';
+import { RoundSurfaceButton } from '../../global/widgets/buttons/round-surface-button';
+import { CategoryChipWidget } from '../../global/widgets/category-chip-widget';
+import { Icon } from '../../global/widgets/display/icon';
+import { arrowForwardIcon } from '../../global/widgets/display/icons';
+import { NetworkImage } from '../../global/widgets/display/network-image';
+import { SectionTitle } from '../../global/widgets/display/section-title';
+import { MyErrorWidget } from '../../global/widgets/error-widget';
+import { buildLoadingWidget, buildSmallLoadingWidget } from '../../global/widgets/loading-widgets';
+import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
+import { formatPrice, toPersianDigits } from '../../utils/date-services';
 import { BarberController } from './barber-controller';
+import styles from './barber-page.module.css';
+import { heartFilledIcon, heartIcon, infoIcon, starIcon } from './widgets/barber-icons';
+import { ServiceItem } from './widgets/service-item';
 
-export function BarberPage() {
-  useController(BarberController);
-  // The barber's name heads the page once the barber is loaded.
-  return <PlaceholderPage title="" />;
-}
+type Props = { controller: BarberController };
+
+const Services = observer(function Services({ controller }: Props) {
+  if (controller.isLoadingServices) return buildSmallLoadingWidget();
+  if (controller.servicesFailed) {
+    return <MyErrorWidget className={styles.sectionError} onRetry={() => void controller._loadServices()} />;
+  }
+  return (
+    <ul className={styles.services}>
+      {controller.services.map((service) => (
+        <li key={service.id}>
+          <ServiceItem
+            service={service}
+            selected={controller.selectedServiceIds.has(service.id)}
+            onToggle={() => controller.toggleService(service.id)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+const Body = observer(function Body({ controller }: Props) {
+  const barber = controller.barber;
+  return (
+    <div className={styles.page}>
+      <div className={styles.hero}>
+        <NetworkImage
+          src={barber.profileImage}
+          width="100%"
+          height={254}
+          fallback={<img src={grooming} alt="" />}
+        />
+        <RoundSurfaceButton
+          className={styles.heroBack}
+          icon={arrowForwardIcon}
+          label="بازگشت"
+          onClick={goBack}
+        />
+      </div>
+      <div className={styles.content}>
+        <div className={styles.nameRow}>
+          <h1 className={styles.name}>{barber.name}</h1>
+          <span className={styles.score}>
+            <Icon icon={starIcon} size={16} />
+            {toPersianDigits(barber.score.toFixed(1))}
+          </span>
+        </div>
+        {barber.description !== '' ? <p className={styles.description}>{barber.description}</p> : null}
+        <div className={styles.actions}>
+          <MinimalIconAction
+            className={styles.action}
+            label="علاقه‌مندی"
+            icon={controller.isFavorite ? heartFilledIcon : heartIcon}
+            destructive={controller.isFavorite}
+            pressed={controller.isFavorite}
+            busy={controller.isTogglingFavorite}
+            onClick={() => void controller.toggleFavorite()}
+          />
+          <MinimalIconAction
+            className={styles.action}
+            label="مشاهده اطلاعات کامل"
+            icon={infoIcon}
+            onClick={() => controller.openBarberInfo()}
+          />
+        </div>
+        <SectionTitle text="سرویس ها" />
+        {controller.serviceCategories.length > 0 ? (
+          <div className={styles.chips} role="group" aria-label="دسته‌بندی‌ها">
+            {controller.serviceCategories.map((category) => (
+              <CategoryChipWidget
+                key={category.id}
+                category={category}
+                selected={category.id === controller.selectedCategoryId}
+                onClick={() => controller.selectServiceCategory(category.id)}
+              />
+            ))}
+          </div>
+        ) : null}
+        <Services controller={controller} />
+      </div>
+      {controller.selectedServiceIds.size > 0 ? (
+        <div className={styles.footer}>
+          <PrimaryActionButton
+            label={`ادامه | ${formatPrice(controller.basketTotal)}`}
+            onClick={() => controller.openBooking()}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+export const BarberPage = observer(function BarberPage() {
+  const controller = useController(BarberController);
+  let content;
+  if (controller.pageState === 'loading') {
+    content = buildLoadingWidget();
+  } else if (controller.pageState === 'failed') {
+    content = (
+      <div className={styles.failed}>
+        <RoundSurfaceButton
+          className={styles.failedBack}
+          icon={arrowForwardIcon}
+          label="بازگشت"
+          onClick={goBack}
+        />
+        <MyErrorWidget className={styles.failedError} onRetry={() => void controller.retry()} />
+      </div>
+    );
+  } else {
+    content = <Body controller={controller} />;
+  }
+  return <MaxWidthWidget>{content}</MaxWidthWidget>;
+});

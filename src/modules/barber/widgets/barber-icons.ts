@@ -1,0 +1,20 @@
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
+import favoriteFillSvg from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
+import favoriteSvg from '@material-symbols/svg-400/outlined/favorite.svg?raw';
+import homeSvg from '@material-symbols/svg-400/outlined/home.svg?raw';
+import imageSvg from '@material-symbols/svg-400/outlined/image.svg?raw';
+import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
+import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
+import starSvg from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
+import { defineIcon } from '../../../global/widgets/display/icon';
+
+export const addIcon = /* @__PURE__ */ defineIcon(addSvg);
+export const checkIcon = /* @__PURE__ */ defineIcon(checkSvg);
+export const heartFilledIcon = /* @__PURE__ */ defineIcon(favoriteFillSvg);
+export const heartIcon = /* @__PURE__ */ defineIcon(favoriteSvg);
+export const homeIcon = /* @__PURE__ */ defineIcon(homeSvg);
+export const pictureIcon = /* @__PURE__ */ defineIcon(imageSvg);
+export const infoIcon = /* @__PURE__ */ defineIcon(infoSvg);
+export const removeIcon = /* @__PURE__ */ defineIcon(removeSvg);
+export const starIcon = /* @__PURE__ */ defineIcon(starSvg);
