@@ -634,7 +634,8 @@ describe('range-priced services', () => {
     const own = await repository.getOwnServices();
     const range = own.find((service) => service.priceType === 'range' && service.isActive);
     const fixed = own.find(
-      (service) => service.priceType === 'fixed' && service.isActive && service.categoryId !== range?.categoryId,
+      (service) =>
+        service.priceType === 'fixed' && service.isActive && service.categoryId !== range?.categoryId,
     );
     expect(range?.minPrice).toBeGreaterThan(0);
     expect(fixed?.fixedPrice).toBeGreaterThan(0);
