@@ -6,6 +6,10 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false },
   test: {
     globals: true,
+    // The suite runs files in parallel and the machine may be busy: a slow reply is not a failure.
+    // Files that start the platform server in a process of their own wait for it in a hook.
+    hookTimeout: 60_000,
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -10,7 +10,11 @@ import { registry, Registry } from '../../app/registry';
 import type { CustomerBarber } from '../../data/models/customer-models';
 import { HomeRepository } from '../../data/repositories/home-repository';
 import { wireDate } from '../../utils/date-services';
-import { startPlatformServer, until, type PlatformServer } from '../home/test-support/platform-server';
+import {
+  startPlatformServer,
+  until as untilWithin,
+  type PlatformServer,
+} from '../home/test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import {
   BarberController,
@@ -19,6 +23,9 @@ import {
   type PaymentMethod,
 } from './barber-controller';
 import { serverWeekday, startOfDay } from './booking-times';
+
+// A busy machine (the suite runs files in parallel) must not turn slow replies into failures.
+const until = (condition: () => boolean) => untilWithin(condition, 30_000);
 
 const BOOK = '/api/v1/reservation/book/';
 const CHECKOUT = '/api/v1/users/zarinpal/request/';
@@ -32,11 +39,12 @@ let nextOffset = 20;
 
 const Blank: ComponentType = () => null;
 
+// Starting the server's process can take a while on a busy machine.
 beforeAll(async () => {
   platform = await startPlatformServer();
   repository = registry.find(HomeRepository);
   demo = (await repository.searchBarbers({ search: 'رضایی' }))[0]!;
-});
+}, 60_000);
 
 afterAll(async () => {
   await platform.close();

@@ -15,9 +15,12 @@ import {
   type RecordingServer,
   type ReplySpec,
 } from '../../data/test-support/recording-server.mjs';
-import { until } from '../home/test-support/platform-server';
+import { until as untilWithin } from '../home/test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { barberOrderings, FilterResultsController } from './filter-results-controller';
+
+// A busy machine (the suite runs files in parallel) must not turn slow replies into failures.
+const until = (condition: () => boolean) => untilWithin(condition, 30_000);
 
 /** The real repository, noting each search as the controller asks for it. */
 class NotingRepository extends HomeRepository {

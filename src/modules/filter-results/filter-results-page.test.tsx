@@ -1,0 +1,136 @@
+// The search screen over a real ApiClient and a small HTTP server that answers as the test says.
+import 'fake-indexeddb/auto';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { initLocalization } from '../../app/i18n';
+import { AppNavigator } from '../../app/navigator';
+import { Registry, registry } from '../../app/registry';
+import { setApiBaseUrlForTests } from '../../core/settings';
+import { ApiClient } from '../../data/provider/api-client';
+import { TokenStorage } from '../../data/provider/token';
+import { HomeRepository } from '../../data/repositories/home-repository';
+import {
+  startRecordingServer,
+  type RecordingServer,
+  type ReplySpec,
+} from '../../data/test-support/recording-server.mjs';
+import { RootController } from '../root/root-controller';
+import { FilterResultsController } from './filter-results-controller';
+import { FilterResultsPage } from './filter-results-page';
+
+let server: RecordingServer;
+/** The reply to the next searches, in order; the last one repeats. */
+let searchReplies: (ReplySpec | Promise<ReplySpec>)[] = [];
+
+const barbers = [
+  {
+    id: 1,
+    name: 'علی',
+    specialty: '',
+    address: 'تهران',
+    score: 4.8,
+    base_price: 150000,
+    profile_image: '',
+  },
+  {
+    id: 2,
+    name: 'رضا',
+    specialty: 'فید',
+    address: 'مشهد',
+    score: 0,
+    base_price: 0,
+    profile_image: 'https://cdn.example/r.jpg',
+  },
+];
+
+beforeAll(async () => {
+  await initLocalization();
+  server = await startRecordingServer();
+  setApiBaseUrlForTests(server.url);
+  await TokenStorage.saveTokens('access', 'refresh');
+});
+
+afterAll(async () => {
+  setApiBaseUrlForTests(null);
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  server.setHandler((request) => {
+    if (request.path === '/api/v1/services/category') {
+      return { status: 200, body: { categories: [{ id: 3, title: 'اصلاح مو', image: '' }] } };
+    }
+    return searchReplies.length > 1 ? searchReplies.shift()! : searchReplies[0]!;
+  });
+  const repository = new HomeRepository(new ApiClient());
+  const root = new RootController(repository, new AppNavigator(new Registry()));
+  void root._loadCategories();
+  registry.clear();
+  registry.lazy(
+    FilterResultsController,
+    () => new FilterResultsController(repository, root, { categoryId: 3 }),
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  registry.clear();
+});
+
+describe('FilterResultsPage', () => {
+  it('shows five placeholders and no empty message while loading, then the tiles', async () => {
+    let answer: (reply: ReplySpec) => void = () => {};
+    searchReplies = [new Promise((resolve) => (answer = resolve))];
+    render(<FilterResultsPage />);
+    const placeholders = screen.getByTestId('barbers-loading');
+    expect(within(placeholders).getAllByText('آرایشگر')).toHaveLength(5);
+    expect(screen.queryByText('آرایشگری پیدا نشد')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'اصلاح مو' })).toHaveAttribute('aria-pressed', 'true');
+
+    answer({ status: 200, body: barbers });
+    await waitFor(() => expect(screen.queryByTestId('barbers-loading')).toBeNull());
+    const tiles = screen.getAllByTestId('barber-result');
+    expect(tiles).toHaveLength(2);
+    // An empty specialty reads "specialised services"; the score has one decimal, in Persian digits.
+    expect(tiles[0]).toHaveTextContent('خدمات تخصصی');
+    expect(tiles[0]).toHaveTextContent('۴.۸');
+    expect(tiles[0]).toHaveTextContent('شروع قیمت از ۱۵۰,۰۰۰ تومان');
+    expect(tiles[1]).toHaveTextContent('۰.۰');
+    expect(tiles[1]).toHaveTextContent('فید');
+    // Without a picture the tile shows the fallback picture only.
+    const pictures = (tile: HTMLElement) =>
+      Array.from(tile.querySelectorAll('img'), (img) => img.getAttribute('src'));
+    expect(pictures(tiles[0]!)).toEqual([expect.stringMatching(/grooming/)]);
+    expect(pictures(tiles[1]!)).toContain('https://cdn.example/r.jpg');
+  });
+
+  it('a true empty reply says no barber was found', async () => {
+    searchReplies = [{ status: 200, body: [] }];
+    render(<FilterResultsPage />);
+    expect(await screen.findByText('آرایشگری پیدا نشد', {})).toBeInTheDocument();
+  });
+
+  it('a failed load with nothing shown offers a retry instead, which loads again', async () => {
+    searchReplies = [
+      { status: 500, body: {} },
+      { status: 200, body: barbers },
+    ];
+    render(<FilterResultsPage />);
+    await userEvent.click(await screen.findByRole('button', { name: 'تلاش مجدد' }));
+    await waitFor(() => expect(screen.queryByTestId('barbers-loading')).toBeNull());
+    expect(screen.getAllByTestId('barber-result')).toHaveLength(2);
+    expect(screen.queryByText('آرایشگری پیدا نشد')).toBeNull();
+  });
+
+  it('reads the field, and Persian text goes to the server as typed', async () => {
+    searchReplies = [{ status: 200, body: barbers }];
+    render(<FilterResultsPage />);
+    await waitFor(() => expect(screen.queryByTestId('barbers-loading')).toBeNull());
+    await userEvent.type(screen.getByRole('searchbox', { name: 'جست‌وجوی آرایشگر' }), 'رضا{Enter}');
+    await waitFor(() =>
+      expect(server.requests.some((r) => r.query.some(([k, v]) => k === 'search' && v === 'رضا'))).toBe(true),
+    );
+  });
+});
