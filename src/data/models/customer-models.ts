@@ -56,6 +56,22 @@ export interface CustomerBarberJson {
 }
 
 export const CustomerBarber = {
+  /** A barber known only by its id: empty texts, zero numbers, not a favourite. */
+  blank(id: number): CustomerBarber {
+    return Object.freeze({
+      id,
+      name: '',
+      specialty: '',
+      shop: '',
+      address: '',
+      description: '',
+      distance: '',
+      basePrice: 0,
+      score: 0,
+      profileImage: '',
+      isFavorited: false,
+    });
+  },
   fromJson(json: JsonObject): CustomerBarber {
     const id = _int(member(json, 'id'));
     if (id === null) throw new FormatException('Barber id is missing.');

@@ -5,11 +5,11 @@ import type { AppNavigator } from '../../app/navigator';
 import { showSheet } from '../../app/overlays';
 import { argumentInt, type RouteArguments } from '../../app/route-arguments';
 import type { ServiceCategory } from '../../data/models/barber-models';
-import type {
-  BarberAvailability,
+import {
   CustomerBarber,
-  CustomerReview,
-  CustomerService,
+  type BarberAvailability,
+  type CustomerReview,
+  type CustomerService,
 } from '../../data/models/customer-models';
 import type { JsonObject } from '../../data/models/model-helpers';
 import type { HomeRepository } from '../../data/repositories/home-repository';
@@ -112,21 +112,7 @@ export class BarberController extends Controller {
 
   /** The loaded barber, or a blank one carrying only the id. */
   get barber(): CustomerBarber {
-    return (
-      this.barberDetail ?? {
-        id: this.barberId,
-        name: '',
-        specialty: '',
-        shop: '',
-        address: '',
-        description: '',
-        distance: '',
-        basePrice: 0,
-        score: 0,
-        profileImage: '',
-        isFavorited: false,
-      }
-    );
+    return this.barberDetail ?? CustomerBarber.blank(this.barberId);
   }
 
   get selectedServices(): readonly CustomerService[] {

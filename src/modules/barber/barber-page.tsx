@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import grooming from '../../assets/images/grooming.jpg';
 import { useController } from '../../app/use-controller';
 import { goBack } from '../../global/back-navigation';
 import { MinimalIconAction } from '../../global/widgets/buttons/minimal-icon-action';
@@ -8,7 +7,6 @@ import { RoundSurfaceButton } from '../../global/widgets/buttons/round-surface-b
 import { CategoryChipWidget } from '../../global/widgets/category-chip-widget';
 import { Icon } from '../../global/widgets/display/icon';
 import { arrowForwardIcon } from '../../global/widgets/display/icons';
-import { NetworkImage } from '../../global/widgets/display/network-image';
 import { SectionTitle } from '../../global/widgets/display/section-title';
 import { MyErrorWidget } from '../../global/widgets/error-widget';
 import { buildLoadingWidget, buildSmallLoadingWidget } from '../../global/widgets/loading-widgets';
@@ -17,6 +15,7 @@ import { formatPrice, toPersianDigits } from '../../utils/date-services';
 import { BarberController } from './barber-controller';
 import styles from './barber-page.module.css';
 import { heartFilledIcon, heartIcon, infoIcon, starIcon } from './widgets/barber-icons';
+import { BarberPictureLayout } from './widgets/barber-picture-layout';
 import { ServiceItem } from './widgets/service-item';
 
 type Props = { controller: BarberController };
@@ -43,72 +42,55 @@ const Services = observer(function Services({ controller }: Props) {
 
 const Body = observer(function Body({ controller }: Props) {
   const barber = controller.barber;
+  const footer =
+    controller.selectedServiceIds.size > 0 ? (
+      <PrimaryActionButton
+        label={`ادامه | ${formatPrice(controller.basketTotal)}`}
+        onClick={() => controller.openBooking()}
+      />
+    ) : null;
   return (
-    <div className={styles.page}>
-      <div className={styles.hero}>
-        <NetworkImage
-          src={barber.profileImage}
-          width="100%"
-          height={254}
-          fallback={<img src={grooming} alt="" />}
+    <BarberPictureLayout picture={barber.profileImage} pictureHeight={254} footer={footer}>
+      <div className={styles.nameRow}>
+        <h1 className={styles.name}>{barber.name}</h1>
+        <span className={styles.score}>
+          <Icon icon={starIcon} size={16} />
+          {toPersianDigits(barber.score.toFixed(1))}
+        </span>
+      </div>
+      {barber.description !== '' ? <p className={styles.description}>{barber.description}</p> : null}
+      <div className={styles.actions}>
+        <MinimalIconAction
+          className={styles.action}
+          label="علاقه‌مندی"
+          icon={controller.isFavorite ? heartFilledIcon : heartIcon}
+          destructive={controller.isFavorite}
+          pressed={controller.isFavorite}
+          busy={controller.isTogglingFavorite}
+          onClick={() => void controller.toggleFavorite()}
         />
-        <RoundSurfaceButton
-          className={styles.heroBack}
-          icon={arrowForwardIcon}
-          label="بازگشت"
-          onClick={goBack}
+        <MinimalIconAction
+          className={styles.action}
+          label="مشاهده اطلاعات کامل"
+          icon={infoIcon}
+          onClick={() => controller.openBarberInfo()}
         />
       </div>
-      <div className={styles.content}>
-        <div className={styles.nameRow}>
-          <h1 className={styles.name}>{barber.name}</h1>
-          <span className={styles.score}>
-            <Icon icon={starIcon} size={16} />
-            {toPersianDigits(barber.score.toFixed(1))}
-          </span>
-        </div>
-        {barber.description !== '' ? <p className={styles.description}>{barber.description}</p> : null}
-        <div className={styles.actions}>
-          <MinimalIconAction
-            className={styles.action}
-            label="علاقه‌مندی"
-            icon={controller.isFavorite ? heartFilledIcon : heartIcon}
-            destructive={controller.isFavorite}
-            pressed={controller.isFavorite}
-            busy={controller.isTogglingFavorite}
-            onClick={() => void controller.toggleFavorite()}
-          />
-          <MinimalIconAction
-            className={styles.action}
-            label="مشاهده اطلاعات کامل"
-            icon={infoIcon}
-            onClick={() => controller.openBarberInfo()}
-          />
-        </div>
-        <SectionTitle text="سرویس ها" />
-        {controller.serviceCategories.length > 0 ? (
-          <div className={styles.chips} role="group" aria-label="دسته‌بندی‌ها">
-            {controller.serviceCategories.map((category) => (
-              <CategoryChipWidget
-                key={category.id}
-                category={category}
-                selected={category.id === controller.selectedCategoryId}
-                onClick={() => controller.selectServiceCategory(category.id)}
-              />
-            ))}
-          </div>
-        ) : null}
-        <Services controller={controller} />
-      </div>
-      {controller.selectedServiceIds.size > 0 ? (
-        <div className={styles.footer}>
-          <PrimaryActionButton
-            label={`ادامه | ${formatPrice(controller.basketTotal)}`}
-            onClick={() => controller.openBooking()}
-          />
+      <SectionTitle text="سرویس ها" />
+      {controller.serviceCategories.length > 0 ? (
+        <div className={styles.chips} role="group" aria-label="دسته‌بندی‌ها">
+          {controller.serviceCategories.map((category) => (
+            <CategoryChipWidget
+              key={category.id}
+              category={category}
+              selected={category.id === controller.selectedCategoryId}
+              onClick={() => controller.selectServiceCategory(category.id)}
+            />
+          ))}
         </div>
       ) : null}
-    </div>
+      <Services controller={controller} />
+    </BarberPictureLayout>
   );
 });
 

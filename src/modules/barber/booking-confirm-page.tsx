@@ -7,6 +7,7 @@ import { PageHeading } from '../../global/widgets/page-heading';
 import { formatClock, formatJalaliFull, formatPrice } from '../../utils/date-services';
 import { BarberController } from './barber-controller';
 import styles from './booking-confirm-page.module.css';
+import { ActionFooter } from './widgets/action-footer';
 import { PaymentOptionButton } from './widgets/payment-option-button';
 
 function BookingInfoRow({ label, value }: { label: string; value: string }) {
@@ -69,7 +70,7 @@ export const BookingConfirmPage = observer(function BookingConfirmPage() {
             />
           </div>
         </main>
-        <div className={styles.footer}>
+        <ActionFooter>
           {controller.submitError !== null ? (
             <p className={styles.error} role="alert">
               {controller.submitError}
@@ -80,7 +81,7 @@ export const BookingConfirmPage = observer(function BookingConfirmPage() {
             loading={controller.isSubmitting}
             onClick={() => void controller.confirmOrder()}
           />
-        </div>
+        </ActionFooter>
       </div>
     </MaxWidthWidget>
   );

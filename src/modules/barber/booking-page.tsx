@@ -1,12 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import grooming from '../../assets/images/grooming.jpg';
 import { useController } from '../../app/use-controller';
-import { goBack } from '../../global/back-navigation';
 import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action-button';
-import { RoundSurfaceButton } from '../../global/widgets/buttons/round-surface-button';
 import { TabActionChip } from '../../global/widgets/buttons/tab-action-chip';
-import { arrowForwardIcon } from '../../global/widgets/display/icons';
-import { NetworkImage } from '../../global/widgets/display/network-image';
 import { SectionTitle } from '../../global/widgets/display/section-title';
 import { WhiteCard } from '../../global/widgets/display/white-card';
 import { MyErrorWidget } from '../../global/widgets/error-widget';
@@ -15,6 +10,7 @@ import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { formatClock, formatJalaliDay, formatJalaliDayMonth, formatPrice } from '../../utils/date-services';
 import { BarberController } from './barber-controller';
 import styles from './booking-page.module.css';
+import { BarberPictureLayout } from './widgets/barber-picture-layout';
 import { BookingDateCard } from './widgets/booking-date-card';
 
 type Props = { controller: BarberController };
@@ -51,54 +47,41 @@ export const BookingPage = observer(function BookingPage() {
   const time = controller.selectedTime;
   return (
     <MaxWidthWidget>
-      <div className={styles.page}>
-        <div className={styles.hero}>
-          <NetworkImage
-            src={barber.profileImage}
-            width="100%"
-            height={232}
-            fallback={<img src={grooming} alt="" />}
-          />
-          <RoundSurfaceButton
-            className={styles.heroBack}
-            icon={arrowForwardIcon}
-            label="بازگشت"
-            onClick={goBack}
-          />
-        </div>
-        <main className={styles.content}>
-          <h1 className={styles.name}>{barber.name}</h1>
-          <SectionTitle text="تاریخ" />
-          <div className={styles.row} role="group" aria-label="تاریخ">
-            {controller.bookingDates.map((day) => (
-              <BookingDateCard
-                key={day.getTime()}
-                day={day}
-                selected={formatJalaliDayMonth(day) === selectedDay}
-                onClick={() => controller.selectBookingDate(day)}
-              />
-            ))}
-          </div>
-          <SectionTitle text="زمان" />
-          <Times controller={controller} />
-          <WhiteCard>
-            <div className={styles.summary} data-testid="booking-summary">
-              <span>
-                {formatJalaliDay(controller.selectedDate)}
-                {time ? `، ${formatClock(time)}` : ''}
-              </span>
-              <span className={styles.total}>{formatPrice(controller.basketTotal)}</span>
-            </div>
-          </WhiteCard>
-        </main>
-        <div className={styles.footer}>
+      <BarberPictureLayout
+        picture={barber.profileImage}
+        pictureHeight={232}
+        footer={
           <PrimaryActionButton
             label={`ادامه | ${formatPrice(controller.basketTotal)}`}
             loading={controller.isLoadingTimes}
             onClick={() => controller.openBookingConfirm()}
           />
+        }
+      >
+        <h1 className={styles.name}>{barber.name}</h1>
+        <SectionTitle text="تاریخ" />
+        <div className={styles.row} role="group" aria-label="تاریخ">
+          {controller.bookingDates.map((day) => (
+            <BookingDateCard
+              key={day.getTime()}
+              day={day}
+              selected={formatJalaliDayMonth(day) === selectedDay}
+              onClick={() => controller.selectBookingDate(day)}
+            />
+          ))}
         </div>
-      </div>
+        <SectionTitle text="زمان" />
+        <Times controller={controller} />
+        <WhiteCard>
+          <div className={styles.summary} data-testid="booking-summary">
+            <span>
+              {formatJalaliDay(controller.selectedDate)}
+              {time ? `، ${formatClock(time)}` : ''}
+            </span>
+            <span className={styles.total}>{formatPrice(controller.basketTotal)}</span>
+          </div>
+        </WhiteCard>
+      </BarberPictureLayout>
     </MaxWidthWidget>
   );
 });

@@ -2,70 +2,38 @@
 // The barber search over a real ApiClient and a small HTTP server whose replies the test releases in
 // the order it wants, so overlapping loads can finish in either order.
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../app/navigator';
 import { Registry } from '../../app/registry';
-import { setApiBaseUrlForTests } from '../../core/settings';
-import { ApiClient, type BarberSearchInput } from '../../data/provider/api-client';
-import { TokenStorage } from '../../data/provider/token';
-import { HomeRepository } from '../../data/repositories/home-repository';
-import {
-  startRecordingServer,
-  type RecordedRequest,
-  type RecordingServer,
-  type ReplySpec,
-} from '../../data/test-support/recording-server.mjs';
+import type { RecordedRequest, ReplySpec } from '../../data/test-support/recording-server.mjs';
 import { until as untilWithin } from '../home/test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { barberOrderings, FilterResultsController } from './filter-results-controller';
+import { NotingRepository, startSearchServer } from './test-support/search-server';
 
 // A busy machine (the suite runs files in parallel) must not turn slow replies into failures.
 const until = (condition: () => boolean) => untilWithin(condition, 30_000);
-
-/** The real repository, noting each search as the controller asks for it. */
-class NotingRepository extends HomeRepository {
-  readonly searches: BarberSearchInput[] = [];
-  /** Searches that have ended, either way; the controller has read each by the next task. */
-  settled = 0;
-
-  override searchBarbers(query: BarberSearchInput) {
-    this.searches.push(query);
-    return super.searchBarbers(query).finally(() => {
-      this.settled += 1;
-    });
-  }
-}
 
 interface Held {
   request: RecordedRequest;
   reply(spec: ReplySpec): void;
 }
 
-let server: RecordingServer;
+const server = startSearchServer();
 let held: Held[] = [];
 let repository: NotingRepository;
 
 const barberJson = (id: number, name: string) => ({ id, name, base_price: 1000 * id, score: 4.5 });
 const answered = (...barbers: ReturnType<typeof barberJson>[]): ReplySpec => ({ status: 200, body: barbers });
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setApiBaseUrlForTests(server.url);
-  await TokenStorage.saveTokens('access', 'refresh');
-});
-
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await TokenStorage.clearTokens();
-  await server.close();
-});
-
 beforeEach(() => {
   held = [];
-  server.reset();
+  server().reset();
   // Every search waits until the test answers it.
-  server.setHandler((request) => new Promise<ReplySpec>((resolve) => held.push({ request, reply: resolve })));
-  repository = new NotingRepository(new ApiClient());
+  server().setHandler(
+    (request) => new Promise<ReplySpec>((resolve) => held.push({ request, reply: resolve })),
+  );
+  repository = new NotingRepository();
 });
 
 afterEach(async () => {

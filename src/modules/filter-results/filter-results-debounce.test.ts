@@ -2,43 +2,18 @@
 // The search delay under a fake clock. A file of its own: requests started while timers are faked
 // leave the process's fetch with timers that never fire, so nothing here waits for a reply.
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../app/navigator';
 import { Registry } from '../../app/registry';
-import { setApiBaseUrlForTests } from '../../core/settings';
-import { ApiClient, type BarberSearchInput } from '../../data/provider/api-client';
-import { TokenStorage } from '../../data/provider/token';
-import { HomeRepository } from '../../data/repositories/home-repository';
-import { startRecordingServer, type RecordingServer } from '../../data/test-support/recording-server.mjs';
 import { RootController } from '../root/root-controller';
 import { FilterResultsController, searchDebounceMs } from './filter-results-controller';
+import { NotingRepository, startSearchServer } from './test-support/search-server';
 
-/** The real repository, noting each search as the controller asks for it. */
-class NotingRepository extends HomeRepository {
-  readonly searches: BarberSearchInput[] = [];
-
-  override searchBarbers(query: BarberSearchInput) {
-    this.searches.push(query);
-    return super.searchBarbers(query);
-  }
-}
-
-let server: RecordingServer;
+startSearchServer();
 let repository: NotingRepository;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setApiBaseUrlForTests(server.url);
-  await TokenStorage.saveTokens('access', 'refresh');
-});
-
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await server.close();
-});
-
 beforeEach(() => {
-  repository = new NotingRepository(new ApiClient());
+  repository = new NotingRepository();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 

@@ -2,24 +2,16 @@
 import 'fake-indexeddb/auto';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initLocalization } from '../../app/i18n';
 import { AppNavigator } from '../../app/navigator';
 import { Registry, registry } from '../../app/registry';
-import { setApiBaseUrlForTests } from '../../core/settings';
-import { ApiClient } from '../../data/provider/api-client';
-import { TokenStorage } from '../../data/provider/token';
-import { HomeRepository } from '../../data/repositories/home-repository';
-import {
-  startRecordingServer,
-  type RecordingServer,
-  type ReplySpec,
-} from '../../data/test-support/recording-server.mjs';
+import type { ReplySpec } from '../../data/test-support/recording-server.mjs';
 import { RootController } from '../root/root-controller';
 import { FilterResultsController } from './filter-results-controller';
 import { FilterResultsPage } from './filter-results-page';
+import { NotingRepository, startSearchServer } from './test-support/search-server';
 
-let server: RecordingServer;
 /** The reply to the next searches, in order; the last one repeats. */
 let searchReplies: (ReplySpec | Promise<ReplySpec>)[] = [];
 
@@ -44,27 +36,21 @@ const barbers = [
   },
 ];
 
+const server = startSearchServer();
+
 beforeAll(async () => {
   await initLocalization();
-  server = await startRecordingServer();
-  setApiBaseUrlForTests(server.url);
-  await TokenStorage.saveTokens('access', 'refresh');
-});
-
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await server.close();
 });
 
 beforeEach(() => {
-  server.reset();
-  server.setHandler((request) => {
+  server().reset();
+  server().setHandler((request) => {
     if (request.path === '/api/v1/services/category') {
       return { status: 200, body: { categories: [{ id: 3, title: 'اصلاح مو', image: '' }] } };
     }
     return searchReplies.length > 1 ? searchReplies.shift()! : searchReplies[0]!;
   });
-  const repository = new HomeRepository(new ApiClient());
+  const repository = new NotingRepository();
   const root = new RootController(repository, new AppNavigator(new Registry()));
   void root._loadCategories();
   registry.clear();
@@ -130,7 +116,9 @@ describe('FilterResultsPage', () => {
     await waitFor(() => expect(screen.queryByTestId('barbers-loading')).toBeNull());
     await userEvent.type(screen.getByRole('searchbox', { name: 'جست‌وجوی آرایشگر' }), 'رضا{Enter}');
     await waitFor(() =>
-      expect(server.requests.some((r) => r.query.some(([k, v]) => k === 'search' && v === 'رضا'))).toBe(true),
+      expect(server().requests.some((r) => r.query.some(([k, v]) => k === 'search' && v === 'رضا'))).toBe(
+        true,
+      ),
     );
   });
 });

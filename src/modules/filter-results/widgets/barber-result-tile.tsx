@@ -1,5 +1,5 @@
 import grooming from '../../../assets/images/grooming.jpg';
-import type { CustomerBarber } from '../../../data/models/customer-models';
+import { CustomerBarber } from '../../../data/models/customer-models';
 import { Icon } from '../../../global/widgets/display/icon';
 import { NetworkImage } from '../../../global/widgets/display/network-image';
 import { WhiteCard } from '../../../global/widgets/display/white-card';
@@ -9,17 +9,9 @@ import { starIcon } from './search-icons';
 
 /** What the placeholder tiles under the skeleton show while the first results load. */
 export const placeholderBarber: CustomerBarber = Object.freeze({
-  id: 0,
+  ...CustomerBarber.blank(0),
   name: 'آرایشگر',
   specialty: 'خدمات تخصصی',
-  shop: '',
-  address: '',
-  description: '',
-  distance: '',
-  basePrice: 0,
-  score: 0,
-  profileImage: '',
-  isFavorited: false,
 });
 
 interface BarberResultTileProps {
