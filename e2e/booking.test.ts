@@ -2,8 +2,6 @@
 // search opened by its link, the barber's page, day and time, then paying cash and paying online
 // through the sandbox gateway. The demo barber books with himself, so his own list shows the result.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   clearFaults,
   DEMO_BARBER_PHONE,
@@ -12,15 +10,7 @@ import {
   signIn,
   waitForSentCode,
 } from './helpers/auth';
-
-const screens = join(new URL('..', import.meta.url).pathname, 'test-results', 'screens');
-
-/** Screenshots only when asked for (SCREENSHOTS=1), taken with animations finished. */
-async function snap(page: Page, name: string): Promise<void> {
-  if (!process.env.SCREENSHOTS) return;
-  mkdirSync(screens, { recursive: true });
-  await page.screenshot({ path: join(screens, `${name}.png`), animations: 'disabled' });
-}
+import { screenshot } from './helpers/screens';
 
 /** A snackbar shows for 4 s and takes 0.6 s to leave. */
 const snackbarGone = 10_000;
@@ -194,7 +184,7 @@ test('a customer finds a barber, books paying cash, then books again and pays on
 
   // The search by its link, the barber, the favourite on and off.
   const barber = await openDemoBarber(page);
-  await snap(page, 'barber');
+  await screenshot(page, 'barber');
   const favourite = barber.getByRole('button', { name: 'علاقه‌مندی' });
   await expect(favourite).toHaveAttribute('aria-pressed', 'false');
   await favourite.click();
@@ -208,10 +198,10 @@ test('a customer finds a barber, books paying cash, then books again and pays on
   const info = page.getByRole('main').filter({ has: page.getByRole('button', { name: 'نظرات' }) });
   await expect(info.getByRole('heading', { name: 'آدرس' })).toBeVisible();
   await expect(info.getByRole('heading', { name: 'نمونه کارها' })).toBeVisible();
-  await snap(page, 'barber-info');
+  await screenshot(page, 'barber-info');
   await info.getByRole('button', { name: 'نظرات' }).click();
   await expect(info.getByTestId('barber-review').first()).toBeVisible();
-  await snap(page, 'barber-reviews');
+  await screenshot(page, 'barber-reviews');
   await info.getByRole('button', { name: 'بازگشت' }).click();
 
   // Day and time, then cash.
@@ -221,7 +211,7 @@ test('a customer finds a barber, books paying cash, then books again and pays on
   const cashClock = await firstFreeStart(page, times, day.date);
   const cashTime = await pickTime(times, cashClock);
   await expect(booking.getByTestId('booking-summary')).toContainText(cashTime);
-  await snap(page, 'booking');
+  await screenshot(page, 'booking');
   await booking.getByRole('button', { name: 'ادامه | ۴۳۰,۰۰۰ تومان' }).click();
 
   const confirm = route(page, '/booking-confirm');
@@ -231,7 +221,7 @@ test('a customer finds a barber, books paying cash, then books again and pays on
   await confirm.getByRole('radio', { name: 'پرداخت نقدی' }).click();
   await expect(confirm.getByRole('radio', { name: 'پرداخت نقدی' })).toHaveAttribute('aria-checked', 'true');
   await confirm.getByRole('textbox', { name: 'توضیحات' }).fill('کوتاه از بغل');
-  await snap(page, 'booking-confirm');
+  await screenshot(page, 'booking-confirm');
   await confirm.getByRole('button', { name: 'ثبت نهایی سفارش | ۴۳۰,۰۰۰ تومان' }).click();
 
   const sheet = page.getByRole('dialog', { name: 'نوبت ثبت شد' });
@@ -239,7 +229,7 @@ test('a customer finds a barber, books paying cash, then books again and pays on
   await expect(sheet).toContainText(`، ساعت ${cashTime}`);
   const booked = page.getByRole('button', { name: 'نوبت با موفقیت ثبت شد' });
   await expect(booked).toBeVisible();
-  await snap(page, 'booking-sheet-cash');
+  await screenshot(page, 'booking-sheet-cash');
   // The snackbar lies over the sheet's button until it goes.
   await expect(booked).toHaveCount(0, { timeout: snackbarGone });
   // Neither a tap outside nor the back button closes it.
@@ -274,7 +264,7 @@ test('a customer finds a barber, books paying cash, then books again and pays on
   await submit.click();
   await expect(confirm2.getByRole('alert')).toHaveText('این زمان قبلاً رزرو شده است. زمان دیگری انتخاب کنید.');
   await expect(page.getByRole('dialog', { name: 'نوبت ثبت شد' })).toHaveCount(0);
-  await snap(page, 'booking-confirm-refused');
+  await screenshot(page, 'booking-confirm-refused');
   // The refusal's snackbar covers the button below it until it goes.
   const refusal = page.getByRole('button', { name: 'این زمان قبلاً رزرو شده است. زمان دیگری انتخاب کنید.' });
   await expect(refusal).toHaveCount(0, { timeout: snackbarGone });
@@ -292,7 +282,7 @@ test('a customer finds a barber, books paying cash, then books again and pays on
   await expect(sheet2.getByRole('button', { name: 'بازگشت به خانه' })).toHaveCount(0);
   const started = page.getByRole('button', { name: 'پرداخت با موفقیت آغاز شد.' });
   await expect(started).toBeVisible();
-  await snap(page, 'booking-sheet-online');
+  await screenshot(page, 'booking-sheet-online');
   await expect(started).toHaveCount(0, { timeout: snackbarGone });
 
   const gatewayOpened = context.waitForEvent('page');
@@ -302,10 +292,10 @@ test('a customer finds a barber, books paying cash, then books again and pays on
   await expect(gateway.getByText('۴۳۰,۰۰۰ تومان')).toBeVisible();
   await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
   await expect(gateway.getByRole('heading', { name: 'پرداخت با موفقیت انجام شد' })).toBeVisible();
-  if (process.env.SCREENSHOTS) await gateway.screenshot({ path: join(screens, 'gateway-paid.png') });
+  await screenshot(gateway, 'gateway-paid');
   await gateway.close();
 
-  await snap(page, 'booking-sheet-after-gateway');
+  await screenshot(page, 'booking-sheet-after-gateway');
   await sheet2.getByRole('button', { name: 'بازگشت به خانه' }).click();
   await expect(page.getByTestId('tab-1')).toHaveAttribute('data-shown', 'true');
 
@@ -328,14 +318,14 @@ test('a failed search with nothing to keep offers a retry, and a failed barber p
   const search = route(page, '/filter-results');
   await expect(search.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
   await expect(search.getByText('آرایشگری پیدا نشد')).toHaveCount(0);
-  await snap(page, 'search-failed');
+  await screenshot(page, 'search-failed');
   await search.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(search.getByTestId('barber-result').first()).toBeVisible();
-  await snap(page, 'search');
+  await screenshot(page, 'search');
 
   await search.getByRole('searchbox', { name: 'جست‌وجوی آرایشگر' }).fill('کسی که نیست');
   await expect(search.getByText('آرایشگری پیدا نشد')).toBeVisible();
-  await snap(page, 'search-empty');
+  await screenshot(page, 'search-empty');
   await search.getByRole('searchbox', { name: 'جست‌وجوی آرایشگر' }).fill('');
   const first = search.getByTestId('barber-result').first();
   await expect(first).toBeVisible();
@@ -346,7 +336,7 @@ test('a failed search with nothing to keep offers a retry, and a failed barber p
   await first.click();
   const barber = route(page, '/barber');
   await expect(barber.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
-  await snap(page, 'barber-failed');
+  await screenshot(page, 'barber-failed');
   await barber.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(barber.getByRole('heading', { level: 1 })).toBeVisible();
 });

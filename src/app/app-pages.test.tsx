@@ -144,7 +144,7 @@ describe('route arguments', () => {
   ])('"/filter-results" with %j reads its values as texts', async (args, [categoryId, ordering, search]) => {
     await open('/filter-results', args as RouteArguments);
     const controller = registry.find(FilterResultsController);
-    expect([controller.selectedCategoryId, controller.selectedOrdering, controller.searchField]).toEqual([
+    expect([controller.selectedCategoryId, controller.selectedOrdering, controller.searchField.text]).toEqual([
       categoryId,
       ordering,
       search,

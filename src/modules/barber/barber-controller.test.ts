@@ -14,7 +14,7 @@ import {
   startPlatformServer,
   until as untilWithin,
   type PlatformServer,
-} from '../home/test-support/platform-server';
+} from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import {
   BarberController,

@@ -13,6 +13,7 @@ import {
 } from '../../data/models/customer-models';
 import type { JsonObject } from '../../data/models/model-helpers';
 import type { HomeRepository } from '../../data/repositories/home-repository';
+import { EditableText } from '../../global/forms/editable-text';
 import { openExternalUrl } from '../../platform/url-opener';
 import { wireClock, wireDate } from '../../utils/date-services';
 import { parseWholeNumber } from '../../utils/digits';
@@ -67,7 +68,8 @@ export class BarberController extends Controller {
   selectedTime: Date | null = null;
   paymentMethod: PaymentMethod = 'online';
   barberTab: BarberTab = 'info';
-  notesField = '';
+  /** Typed on the confirmation page; the reservation request has no place for it. */
+  readonly notesField = new EditableText();
   services: readonly CustomerService[] = [];
   availability: readonly BarberAvailability[] = [];
   availableTimes: readonly Date[] = [];
@@ -392,12 +394,6 @@ export class BarberController extends Controller {
   selectPayment(method: PaymentMethod): void {
     runInAction(() => {
       this.paymentMethod = method;
-    });
-  }
-
-  setNotes(text: string): void {
-    runInAction(() => {
-      this.notesField = text;
     });
   }
 

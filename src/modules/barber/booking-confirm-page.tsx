@@ -4,6 +4,7 @@ import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action
 import { SectionTitle } from '../../global/widgets/display/section-title';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { PageHeading } from '../../global/widgets/page-heading';
+import { TextField } from '../../global/widgets/text-field';
 import { formatClock, formatJalaliFull, formatPrice } from '../../utils/date-services';
 import { BarberController } from './barber-controller';
 import styles from './booking-confirm-page.module.css';
@@ -59,16 +60,14 @@ export const BookingConfirmPage = observer(function BookingConfirmPage() {
             />
           </div>
           <SectionTitle text="توضیحات" />
-          <div className={styles.notesBox}>
-            <textarea
-              className={styles.notes}
-              rows={4}
-              aria-label="توضیحات"
-              placeholder="مدل مورد نظر، حساسیت‌ها یا توضیح برای آرایشگر"
-              value={controller.notesField}
-              onChange={(event) => controller.setNotes(event.target.value)}
-            />
-          </div>
+          <TextField
+            className={styles.notes}
+            lines={4}
+            label="توضیحات"
+            placeholder="مدل مورد نظر، حساسیت‌ها یا توضیح برای آرایشگر"
+            value={controller.notesField.text}
+            onChange={(text) => controller.notesField.set(text)}
+          />
         </main>
         <ActionFooter>
           {controller.submitError !== null ? (

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../app/navigator';
 import { Registry } from '../../app/registry';
 import type { RecordedRequest, ReplySpec } from '../../data/test-support/recording-server.mjs';
-import { until as untilWithin } from '../home/test-support/platform-server';
+import { until as untilWithin } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { barberOrderings, FilterResultsController } from './filter-results-controller';
 import { NotingRepository, startSearchServer } from './test-support/search-server';
@@ -72,7 +72,11 @@ describe('FilterResultsController', () => {
     'with %s, reads the arguments and loads once with them',
     async (_n, args, category, ordering, search, query) => {
       const c = create(args);
-      expect([c.selectedCategoryId, c.selectedOrdering, c.searchField]).toEqual([category, ordering, search]);
+      expect([c.selectedCategoryId, c.selectedOrdering, c.searchField.text]).toEqual([
+        category,
+        ordering,
+        search,
+      ]);
       expect(c.isLoading).toBe(true);
       const first = await nthHeld(0);
       expect(first.request.path).toBe('/api/v1/users/barber/');

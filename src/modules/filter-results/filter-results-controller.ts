@@ -3,6 +3,7 @@ import { Controller } from '../../app/controller';
 import { argumentText, type RouteArguments } from '../../app/route-arguments';
 import type { ServiceCategory } from '../../data/models/barber-models';
 import type { CustomerBarber } from '../../data/models/customer-models';
+import { EditableText } from '../../global/forms/editable-text';
 import type { HomeRepository } from '../../data/repositories/home-repository';
 import { messageColors, ShowMessage } from '../../utils/show-message';
 import type { RootController } from '../root/root-controller';
@@ -26,7 +27,7 @@ function failureText(error: unknown): string {
 
 /** The barber search: the text, category and ordering the server filters by, and the results. */
 export class FilterResultsController extends Controller {
-  searchField: string;
+  readonly searchField: EditableText;
   barbers: readonly CustomerBarber[] = [];
   isLoading = true;
   /** The last load failed; with no results to keep, the page offers a retry instead of "no barber". */
@@ -44,7 +45,7 @@ export class FilterResultsController extends Controller {
     super();
     this.selectedCategoryId = argumentText(args, 'categoryId');
     this.selectedOrdering = argumentText(args, 'ordering');
-    this.searchField = argumentText(args, 'search');
+    this.searchField = new EditableText(argumentText(args, 'search'));
     this.observeFields();
   }
 
@@ -68,7 +69,7 @@ export class FilterResultsController extends Controller {
     const query = {
       categoryId: this.selectedCategoryId,
       ordering: this.selectedOrdering,
-      search: this.searchField,
+      search: this.searchField.text,
     };
     runInAction(() => {
       this.isLoading = true;
@@ -108,9 +109,7 @@ export class FilterResultsController extends Controller {
   }
 
   onSearchChanged(text: string): void {
-    runInAction(() => {
-      this.searchField = text;
-    });
+    this.searchField.set(text);
     this.#cancelSearchDebounce();
     this.#searchDebounce = setTimeout(() => {
       this.#searchDebounce = null;

@@ -32,7 +32,7 @@ const SearchField = observer(function SearchField({ controller }: Props) {
         enterKeyHint="search"
         label="جست‌وجوی آرایشگر"
         placeholder="نام آرایشگر یا خدمات را جست‌وجو کنید"
-        value={controller.searchField}
+        value={controller.searchField.text}
         onChange={(text) => controller.onSearchChanged(text)}
       />
     </form>
