@@ -144,11 +144,9 @@ describe('route arguments', () => {
   ])('"/filter-results" with %j reads its values as texts', async (args, [categoryId, ordering, search]) => {
     await open('/filter-results', args as RouteArguments);
     const controller = registry.find(FilterResultsController);
-    expect([controller.selectedCategoryId, controller.selectedOrdering, controller.searchField.text]).toEqual([
-      categoryId,
-      ordering,
-      search,
-    ]);
+    expect([controller.selectedCategoryId, controller.selectedOrdering, controller.searchField.text]).toEqual(
+      [categoryId, ordering, search],
+    );
   });
 
   it('reads anything that is not a plain map as no arguments', () => {
