@@ -1,7 +1,8 @@
 // A customer's booking in real Chromium, against the built client and the local platform server: the
 // search opened by its link, the barber's page, day and time, then paying cash and paying online
 // through the sandbox gateway. The demo barber books with himself, so his own list shows the result.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import {
   clearFaults,
   DEMO_BARBER_PHONE,

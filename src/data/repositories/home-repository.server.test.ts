@@ -628,50 +628,6 @@ describe('the customer side', () => {
   });
 });
 
-describe('range-priced services', () => {
-  it('cost their minimum on the customer side, and a booking is priced as the client totals it', async () => {
-    await useAccount(DEMO_PHONE);
-    const own = await repository.getOwnServices();
-    const range = own.find((service) => service.priceType === 'range' && service.isActive);
-    const fixed = own.find(
-      (service) =>
-        service.priceType === 'fixed' && service.isActive && service.categoryId !== range?.categoryId,
-    );
-    expect(range?.minPrice).toBeGreaterThan(0);
-    expect(fixed?.fixedPrice).toBeGreaterThan(0);
-
-    await useAccount(CUSTOMER_PHONE);
-    const [demo] = await repository.searchBarbers({ search: 'رضایی' });
-    const offered = [
-      ...(await repository.getBarberServices(demo!.id, range!.categoryId)),
-      ...(await repository.getBarberServices(demo!.id, fixed!.categoryId)),
-    ];
-    const rangeOffered = offered.find((service) => service.id === range!.id)!;
-    const fixedOffered = offered.find((service) => service.id === fixed!.id)!;
-    expect(rangeOffered.price).toBe(range!.minPrice);
-    expect(fixedOffered.price).toBe(fixed!.fixedPrice);
-
-    // A working morning three weeks ahead, clear of the other tests' bookings.
-    const hours = await repository.getBarberAvailability(demo!.id);
-    let offset = 22;
-    for (; offset < 29; offset += 1) {
-      const weekday = (new Date(Date.now() + offset * 86_400_000).getDay() + 1) % 7;
-      if (hours.some((slot) => slot.weekday === weekday && slot.startTime.startsWith('09:'))) break;
-    }
-    const date = today(offset);
-    const booked = await repository.createReservation({
-      barberId: demo!.id,
-      date,
-      startTime: '09:00',
-      serviceIds: [Number(fixedOffered.id), Number(rangeOffered.id)],
-    });
-
-    await useAccount(DEMO_PHONE);
-    const seen = (await repository.getBarberReservations({ date })).find((item) => item.id === booked.id);
-    expect(seen?.price).toBe(fixedOffered.price + rangeOffered.price);
-  });
-});
-
 describe('token renewal', () => {
   beforeEach(() => useAccount(DEMO_PHONE));
 

@@ -9,7 +9,8 @@ import type { RecordedRequest, ReplySpec } from '../../data/test-support/recordi
 import { until as untilWithin } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { barberOrderings, FilterResultsController } from './filter-results-controller';
-import { NotingRepository, startSearchServer } from './test-support/search-server';
+import { recordingServerOfFile } from '../../data/test-support/file-recording-server';
+import { NotingRepository } from './test-support/noting-repository';
 
 // A busy machine (the suite runs files in parallel) must not turn slow replies into failures.
 const until = (condition: () => boolean) => untilWithin(condition, 30_000);
@@ -19,7 +20,7 @@ interface Held {
   reply(spec: ReplySpec): void;
 }
 
-const server = startSearchServer();
+const server = recordingServerOfFile(['access', 'refresh']);
 let held: Held[] = [];
 let repository: NotingRepository;
 
@@ -28,11 +29,8 @@ const answered = (...barbers: ReturnType<typeof barberJson>[]): ReplySpec => ({ 
 
 beforeEach(() => {
   held = [];
-  server().reset();
   // Every search waits until the test answers it.
-  server().setHandler(
-    (request) => new Promise<ReplySpec>((resolve) => held.push({ request, reply: resolve })),
-  );
+  server.setHandler((request) => new Promise<ReplySpec>((resolve) => held.push({ request, reply: resolve })));
   repository = new NotingRepository();
 });
 

@@ -7,9 +7,10 @@ import { AppNavigator } from '../../app/navigator';
 import { Registry } from '../../app/registry';
 import { RootController } from '../root/root-controller';
 import { FilterResultsController, searchDebounceMs } from './filter-results-controller';
-import { NotingRepository, startSearchServer } from './test-support/search-server';
+import { recordingServerOfFile } from '../../data/test-support/file-recording-server';
+import { NotingRepository } from './test-support/noting-repository';
 
-startSearchServer();
+recordingServerOfFile(['access', 'refresh']);
 let repository: NotingRepository;
 
 beforeEach(() => {

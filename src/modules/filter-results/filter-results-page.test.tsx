@@ -10,7 +10,8 @@ import type { ReplySpec } from '../../data/test-support/recording-server.mjs';
 import { RootController } from '../root/root-controller';
 import { FilterResultsController } from './filter-results-controller';
 import { FilterResultsPage } from './filter-results-page';
-import { NotingRepository, startSearchServer } from './test-support/search-server';
+import { recordingServerOfFile } from '../../data/test-support/file-recording-server';
+import { NotingRepository } from './test-support/noting-repository';
 
 /** The reply to the next searches, in order; the last one repeats. */
 let searchReplies: (ReplySpec | Promise<ReplySpec>)[] = [];
@@ -36,15 +37,14 @@ const barbers = [
   },
 ];
 
-const server = startSearchServer();
+const server = recordingServerOfFile(['access', 'refresh']);
 
 beforeAll(async () => {
   await initLocalization();
 });
 
 beforeEach(() => {
-  server().reset();
-  server().setHandler((request) => {
+  server.setHandler((request) => {
     if (request.path === '/api/v1/services/category') {
       return { status: 200, body: { categories: [{ id: 3, title: 'اصلاح مو', image: '' }] } };
     }
@@ -116,9 +116,7 @@ describe('FilterResultsPage', () => {
     await waitFor(() => expect(screen.queryByTestId('barbers-loading')).toBeNull());
     await userEvent.type(screen.getByRole('searchbox', { name: 'جست‌وجوی آرایشگر' }), 'رضا{Enter}');
     await waitFor(() =>
-      expect(server().requests.some((r) => r.query.some(([k, v]) => k === 'search' && v === 'رضا'))).toBe(
-        true,
-      ),
+      expect(server.requests.some((r) => r.query.some(([k, v]) => k === 'search' && v === 'رضا'))).toBe(true),
     );
   });
 });
