@@ -7,12 +7,17 @@ import type { Bindings } from './registry';
 /** Bindings (and so the controllers) load with their route, not with the first screen. */
 function lazyBindings<M>(load: () => Promise<M>, create: (module: M) => Bindings): LazyBindings {
   let loading: Promise<Bindings> | null = null;
+  let ready: Bindings | null = null;
   return {
     load: () =>
-      (loading ??= load().then(create, (error: unknown) => {
-        loading = null; // a failed download may be retried
-        throw error;
-      })),
+      (loading ??= load().then(
+        (module) => (ready = create(module)),
+        (error: unknown) => {
+          loading = null; // a failed download may be retried
+          throw error;
+        },
+      )),
+    loaded: () => ready,
   };
 }
 

@@ -196,6 +196,19 @@ describe('bindings that load with their route', () => {
     expect(controller.isClosed).toBe(true);
   });
 
+  it('bind at once when their code has already loaded, so the screen needs no wait', () => {
+    const register = vi.fn();
+    const done = { dependencies: () => register() };
+    start({
+      extra: [
+        { name: '/lazy', page: Screen, bindings: { load: () => Promise.resolve(done), loaded: () => done } },
+      ],
+    });
+    void navigator.push('/lazy');
+    expect(top().ready).toBeNull();
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
   it('do not run for a route that left before they loaded', async () => {
     const register = vi.fn();
     const { bindings, release } = lazy(register);

@@ -9,6 +9,8 @@ export type { RouteArguments };
 /** Bindings whose code loads with their route, keeping controllers out of the first bundle. */
 export interface LazyBindings {
   load(): Promise<Bindings>;
+  /** The bindings once their code has loaded, else null: a route opened again binds at once. */
+  loaded?(): Bindings | null;
 }
 
 export type RouteBindings = Bindings | LazyBindings;
@@ -404,7 +406,10 @@ export class AppNavigator<Name extends string = string> {
     const id = this.#nextId++;
     const bindings = page.bindings;
     let ready: Promise<void> | null = null;
-    if (bindings && !('dependencies' in bindings)) {
+    // Code already loaded binds at once, so the screen draws in the same frame instead of waiting
+    // for a promise that has in fact settled.
+    const bound = bindings && 'dependencies' in bindings ? bindings : (bindings?.loaded?.() ?? null);
+    if (bindings && !('dependencies' in bindings) && bound === null) {
       ready = Promise.all([bindings.load(), page.preload?.()]).then(([loaded]) => {
         if (this.#stack.some((e) => e.id === id)) this.#bind(id, loaded);
       });
@@ -420,7 +425,7 @@ export class AppNavigator<Name extends string = string> {
       ready,
     };
     place(entry);
-    if (bindings && 'dependencies' in bindings) this.#bind(id, bindings);
+    if (bound !== null) this.#bind(id, bound);
     return entry;
   }
 
