@@ -134,7 +134,7 @@ describe('route arguments', () => {
     await open('/services/add', args as RouteArguments);
     const controller = registry.find(AddServiceController);
     expect(controller.isEditing).toBe(editing);
-    if (editing) expect(controller.service).toBe(service);
+    if (editing) expect(controller.editingService).toBe(service);
   });
 
   it.each<[unknown, [string, string, string]]>([

@@ -47,3 +47,8 @@ export function SnackbarHost() {
     </Suspense>
   );
 }
+
+/** What a failure says to the user: its message (the server's, for a refused request). */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

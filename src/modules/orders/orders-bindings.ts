@@ -1,8 +1,14 @@
 import { registry, type Bindings } from '../../app/registry';
+import { HomeRepository } from '../../data/repositories/home-repository';
+import { RootController } from '../root/root-controller';
 import { OrdersController } from './orders-controller';
 
 export class OrdersBindings implements Bindings {
   dependencies(): void {
-    registry.lazy(OrdersController, () => new OrdersController(), { recreate: true });
+    registry.lazy(
+      OrdersController,
+      () => new OrdersController(registry.find(HomeRepository), registry.find(RootController)),
+      { recreate: true },
+    );
   }
 }

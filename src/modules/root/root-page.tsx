@@ -5,8 +5,10 @@ import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { HomeController } from '../home/home-controller';
 import { HomePage } from '../home/home-page';
 import { OrdersController } from '../orders/orders-controller';
+import { OrdersPage } from '../orders/orders-page';
 import { ProfileController } from '../profile/profile-controller';
 import { ServicesController } from '../services/services-controller';
+import { ServicesPage } from '../services/services-page';
 import { RootController } from './root-controller';
 import styles from './root-page.module.css';
 import { CustomerBottomNavigation } from './widgets/customer-bottom-navigation';
@@ -64,10 +66,10 @@ export const RootPage = observer(function RootPage() {
           <HomePage />
         </Tab>
         <Tab index={1} current={current} label="نوبت‌ها">
-          <TabHeading title="نوبت‌ها" />
+          <OrdersPage />
         </Tab>
         <Tab index={2} current={current} label="خدمات">
-          <TabHeading title="خدمات" />
+          <ServicesPage />
         </Tab>
         <Tab index={3} current={current} label="پروفایل">
           <TabHeading title="پروفایل" />

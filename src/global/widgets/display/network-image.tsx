@@ -10,8 +10,10 @@ export function isNetworkAddress(address: string | null | undefined): address is
 
 interface NetworkImageProps {
   src: string | null | undefined;
-  /** Shown underneath: while the picture loads, when it fails, and when there is no address. */
+  /** Shown when the picture fails or there is no address; also while it loads, unless `placeholder`. */
   fallback: ReactNode;
+  /** Shown underneath while the picture loads, when that differs from the fallback. */
+  placeholder?: ReactNode;
   /** Pixels, or a CSS length ("100%") for a picture that fills its container. */
   width: number | string;
   height: number | string;
@@ -20,13 +22,25 @@ interface NetworkImageProps {
 }
 
 /** A server picture over its fallback; it fades in once loaded and is dropped if it fails. */
-export function NetworkImage({ src, fallback, width, height, alt = '', className }: NetworkImageProps) {
+export function NetworkImage({
+  src,
+  fallback,
+  placeholder,
+  width,
+  height,
+  alt = '',
+  className,
+}: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' } | null>(null);
   const current = state !== null && state.src === src ? state.status : 'loading';
   const network = isNetworkAddress(src) && current !== 'failed';
   return (
     <span className={cx(styles.frame, className)} style={{ inlineSize: width, blockSize: height }}>
-      {current !== 'loaded' || !network ? <span className={styles.fallback}>{fallback}</span> : null}
+      {current !== 'loaded' || !network ? (
+        <span className={styles.fallback}>
+          {network && placeholder !== undefined ? placeholder : fallback}
+        </span>
+      ) : null}
       {network ? (
         <img
           key={src}

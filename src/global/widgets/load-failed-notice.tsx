@@ -1,0 +1,28 @@
+import { translateMessage } from '../../utils/show-message';
+import { cx } from './class-names';
+import { Icon } from './display/icon';
+import { warningIcon } from './display/icons';
+import styles from './load-failed-notice.module.css';
+
+export const LOAD_FAILED_TEXT = 'به‌روزرسانی فهرست ناموفق بود؛ آنچه می‌بینید از قبل است.';
+
+interface LoadFailedNoticeProps {
+  onRetry: () => void;
+  className?: string;
+}
+
+/**
+ * Above a list that is still shown after its reload failed: says so, with a retry. (With nothing to
+ * keep, a list shows `MyErrorWidget` instead.)
+ */
+export function LoadFailedNotice({ onRetry, className }: LoadFailedNoticeProps) {
+  return (
+    <div className={cx(styles.notice, className)} role="alert">
+      <Icon icon={warningIcon} size={20} className={styles.icon} />
+      <p className={styles.text}>{LOAD_FAILED_TEXT}</p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        {translateMessage('retry')}
+      </button>
+    </div>
+  );
+}

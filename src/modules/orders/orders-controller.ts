@@ -1,3 +1,0 @@
-import { Controller } from '../../app/controller';
-
-export class OrdersController extends Controller {}

@@ -1,0 +1,68 @@
+import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
+import { useController } from '../../app/use-controller';
+import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action-button';
+import { CategoryChipWidget } from '../../global/widgets/category-chip-widget';
+import { SkeletonLoadingCard } from '../../global/widgets/display/skeleton-loading-card';
+import { WhiteCard } from '../../global/widgets/display/white-card';
+import { EmptyWidget } from '../../global/widgets/empty-widget';
+import { MyErrorWidget } from '../../global/widgets/error-widget';
+import { LoadFailedNotice } from '../../global/widgets/load-failed-notice';
+import { ServicesController } from './services-controller';
+import styles from './services-page.module.css';
+import { ServiceListItem } from './widgets/service-list-item';
+
+const Categories = observer(function Categories({ controller }: { controller: ServicesController }) {
+  return (
+    <div className={styles.categories} role="group" aria-label="دسته‌بندی">
+      {controller.root.categories.map((category) => (
+        <CategoryChipWidget
+          key={category.id}
+          category={category}
+          selected={category.id === controller.selectedCategoryId}
+          onTap={() => controller.selectCategory(category.id)}
+        />
+      ))}
+    </div>
+  );
+});
+
+const Content = observer(function Content({ controller }: { controller: ServicesController }) {
+  const retry = () => void controller.refreshServices();
+  if (controller.isLoading) return <SkeletonLoadingCard testId="services-loading" />;
+  const list = controller.services;
+  if (list.length === 0) {
+    if (controller.loadFailed) return <MyErrorWidget onRetry={retry} />;
+    return (
+      <WhiteCard className={styles.emptyCard}>
+        <EmptyWidget text="خدمتی ثبت نشده است" size={120} />
+      </WhiteCard>
+    );
+  }
+  return (
+    <>
+      {controller.loadFailed ? <LoadFailedNotice onRetry={retry} /> : null}
+      <ul className={styles.list} aria-label="خدمات من">
+        {list.map((service) => (
+          <li key={service.id}>
+            <ServiceListItem service={service} onEdit={() => void controller.openEditor(service)} />
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+});
+
+/** The services tab; it reads its state itself, so a tab switch above it does not rebuild it. */
+export const ServicesPage = memo(function ServicesPage() {
+  const controller = useController(ServicesController);
+  return (
+    <main className={styles.page}>
+      <h1 className={styles.title}>خدمات من</h1>
+      <p className={styles.subtitle}>دسته‌بندی‌ها و سرویس‌های قابل ارائه.</p>
+      <PrimaryActionButton label="افزودن خدمت جدید" onClick={() => void controller.openEditor()} />
+      <Categories controller={controller} />
+      <Content controller={controller} />
+    </main>
+  );
+});
