@@ -118,6 +118,7 @@ const Choices = observer(function Choices({ controller }: { controller: AddServi
         {durationChoices.map((minutes) => (
           <TabActionChip
             key={minutes}
+            className={styles.durationChip}
             label={`${minutes} دقیقه`}
             selected={controller.durationMinutes === minutes}
             onClick={() => controller.selectDuration(minutes)}
