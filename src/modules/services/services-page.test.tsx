@@ -1,0 +1,124 @@
+// The services tab's screen against the real local platform server, with replies shaped by its fault
+// injection.
+import 'fake-indexeddb/auto';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppBindings } from '../../app/app-bindings';
+import { initLocalization } from '../../app/i18n';
+import { registry } from '../../app/registry';
+import { startPlatformServer, until, type PlatformServer } from '../home/test-support/platform-server';
+import { RootController } from '../root/root-controller';
+import { ServicesBindings } from './services-bindings';
+import { ServicesPage } from './services-page';
+
+const LIST = '/api/v1/services/barber/';
+
+let platform: PlatformServer;
+
+beforeAll(async () => {
+  await initLocalization();
+  platform = await startPlatformServer();
+});
+
+afterAll(async () => {
+  await platform.close();
+});
+
+/** Fresh bindings, with the categories loaded before the tab is drawn. */
+async function bind(): Promise<void> {
+  registry.clear();
+  new AppBindings().dependencies();
+  new ServicesBindings().dependencies();
+  const root = registry.find(RootController);
+  await until(() => root.categories.length > 0);
+}
+
+beforeEach(bind);
+
+afterEach(async () => {
+  cleanup();
+  registry.clear();
+  await platform.clearFaults();
+});
+
+function service(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    title: `خدمت ${id}`,
+    description: 'توضیح',
+    category: { id: 1, name: 'مو' },
+    fixed_price: 100000,
+    images: [],
+    ...extra,
+  };
+}
+
+async function renderWith(list: unknown[] | null) {
+  if (list !== null)
+    await platform.fault({ path: LIST, method: 'GET', body: JSON.stringify({ results: list }) });
+  render(<ServicesPage />);
+  await waitFor(() => expect(screen.queryByTestId('services-loading')).toBeNull());
+}
+
+const item = (title: string) => screen.getByText(title).closest('li')!;
+
+describe('ServicesPage', () => {
+  it('shows the heading, the line, the add button, a chip per category and the services', async () => {
+    await renderWith(null);
+    expect(screen.getByRole('heading', { name: 'خدمات من' })).toBeInTheDocument();
+    expect(screen.getByText('دسته‌بندی‌ها و سرویس‌های قابل ارائه.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'افزودن خدمت جدید' })).toBeEnabled();
+    const chips = within(screen.getByRole('group', { name: 'دسته‌بندی' })).getAllByRole('button');
+    expect(chips.map((c) => c.textContent)).toEqual(
+      registry.find(RootController).categories.map((c) => c.title),
+    );
+    expect(screen.getAllByTestId('service-item').length).toBeGreaterThan(3);
+  });
+
+  it.each([
+    ['a fixed price', { fixed_price: 250000 }, '۲۵۰,۰۰۰ تومان'],
+    ['a range: its lowest price', { fixed_price: 0, min_price: 90000, max_price: 150000 }, '۹۰,۰۰۰ تومان'],
+    ['neither', { fixed_price: 0 }, '۰ تومان'],
+  ])('with %s shows %s', async (_case, prices, shown) => {
+    await renderWith([service(1, prices)]);
+    expect(item('خدمت 1')).toHaveTextContent(shown);
+  });
+
+  it('a service without pictures shows the fallback picture; one with a picture shows it', async () => {
+    await renderWith([
+      service(1),
+      service(2, {
+        images: [
+          { id: 5, image: '/media/seed/a.png' },
+          { id: 6, image: '/media/seed/b.png' },
+        ],
+      }),
+    ]);
+    expect(item('خدمت 1').querySelector('img')?.getAttribute('src')).toMatch(/grooming/);
+    const pictures = [...item('خدمت 2').querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toContain(`${platform.baseUrl}/media/seed/a.png`);
+  });
+
+  it('the chip of the selected category is pressed; tapping it again releases it', async () => {
+    await renderWith(null);
+    const chip = within(screen.getByRole('group', { name: 'دسته‌بندی' })).getAllByRole('button')[0]!;
+    await userEvent.click(chip);
+    expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(screen.queryByTestId('services-loading')).toBeNull());
+    await userEvent.click(chip);
+    expect(chip).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('a true empty reply shows "خدمتی ثبت نشده است"; a failed first load the error view with a retry', async () => {
+    await renderWith([]);
+    expect(screen.getByText('خدمتی ثبت نشده است')).toBeInTheDocument();
+    cleanup();
+    await bind();
+    await platform.fault({ path: LIST, method: 'GET', status: 500 });
+    await renderWith(null);
+    expect(screen.queryByText('خدمتی ثبت نشده است')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    await waitFor(() => expect(screen.getAllByTestId('service-item').length).toBeGreaterThan(0));
+  });
+});
