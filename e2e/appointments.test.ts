@@ -22,6 +22,8 @@ const chip = (page: Page, label: string) =>
   ordersTab(page)
     .getByRole('group', { name: 'وضعیت نوبت' })
     .getByRole('button', { name: label, exact: true });
+/** The whole list's length; only the cards near the viewport are drawn. */
+const listed = (page: Page) => ordersTab(page).getByRole('list', { name: 'نوبت‌ها' });
 const loaded = (page: Page) => expect(ordersTab(page).getByTestId('orders-loading')).toHaveCount(0);
 
 async function openOrders(page: Page): Promise<void> {
@@ -85,6 +87,12 @@ test('the demo barber filters, accepts and finishes a waiting appointment, cance
   await expect(chip(page, 'همه')).toHaveAttribute('aria-pressed', 'true');
   await expect(cards(page).first()).toBeVisible();
   await snap(page, 'orders-all');
+  // Only the cards near the viewport are drawn; scrolled to the end, the last one is there.
+  const total = Number(await listed(page).getAttribute('data-count'));
+  expect(await cards(page).count()).toBeLessThan(total);
+  await ordersTab(page).evaluate((tab) => tab.scrollTo(0, tab.scrollHeight));
+  await expect(listed(page).locator(`li[aria-posinset="${total}"]`)).toBeInViewport();
+  await ordersTab(page).evaluate((tab) => tab.scrollTo(0, 0));
 
   await selectFilter(page, 'در انتظار');
   await expectAllStatus(cards(page), 'در انتظار');
@@ -124,9 +132,9 @@ test('the demo barber filters, accepts and finishes a waiting appointment, cance
   const confirmed = ordersTab(page).getByRole('listitem').first();
   const cancelledName = (await confirmed.getByRole('button').first().textContent())?.trim() ?? '';
   const cancelledWhen = (await confirmed.getByText(/ \| /).textContent()) ?? '';
-  const before = await cards(page).count();
+  const before = Number(await listed(page).getAttribute('data-count'));
   await confirmed.getByRole('button', { name: 'لغو نوبت' }).click();
-  await expect(cards(page)).toHaveCount(before - 1);
+  await expect(listed(page)).toHaveAttribute('data-count', String(before - 1));
   await selectFilter(page, 'لغو شده');
   await expectAllStatus(cards(page), 'لغو شده');
   await expect(cardOf(page, cancelledName).filter({ hasText: cancelledWhen })).toHaveCount(1);

@@ -6,10 +6,26 @@ import { WhiteCard } from '../../global/widgets/display/white-card';
 import { EmptyWidget } from '../../global/widgets/empty-widget';
 import { MyErrorWidget } from '../../global/widgets/error-widget';
 import { LoadFailedNotice } from '../../global/widgets/load-failed-notice';
+import { VirtualList } from '../../global/widgets/virtual-list';
+import type { BarberAppointment } from '../../data/models/barber-models';
 import { OrdersController, reservationStatusFilters } from './orders-controller';
 import styles from './orders-page.module.css';
 import { AppointmentCard, type AppointmentActions } from './widgets/appointment-card';
 import { StatusFilterChip } from './widgets/status-filter-chip';
+
+const appointmentKey = (appointment: BarberAppointment) => appointment.id;
+
+const movable = (appointment: BarberAppointment) =>
+  appointment.statusType === 'waiting' || appointment.statusType === 'confirmed';
+
+/** Cards with the same parts are as tall as each other: with or without buttons and services. */
+const cardKind = (appointment: BarberAppointment) =>
+  `${movable(appointment)}-${appointment.services.length > 0}`;
+
+/** A card's height before one of its kind has been drawn. */
+function estimateCardHeight(appointment: BarberAppointment): number {
+  return (appointment.services.length > 0 ? 108 : 88) + (movable(appointment) ? 56 : 0);
+}
 
 const Filters = observer(function Filters({ controller }: { controller: OrdersController }) {
   return (
@@ -44,6 +60,8 @@ const Content = observer(function Content({ controller }: { controller: OrdersCo
 
   if (controller.isLoading) return <SkeletonLoadingCard testId="orders-loading" />;
   const list = controller.reservations;
+  // Read here, so this view redraws when a card turns busy or is released.
+  const updating = controller.updatingIds;
   if (list.length === 0) {
     if (controller.loadFailed) return <MyErrorWidget onRetry={retry} />;
     return (
@@ -55,17 +73,18 @@ const Content = observer(function Content({ controller }: { controller: OrdersCo
   return (
     <>
       {controller.loadFailed ? <LoadFailedNotice onRetry={retry} /> : null}
-      <ul className={styles.list} aria-label="نوبت‌ها">
-        {list.map((appointment) => (
-          <li key={appointment.id} className={styles.item}>
-            <AppointmentCard
-              appointment={appointment}
-              busy={controller.updatingIds.has(appointment.id)}
-              actions={actions}
-            />
-          </li>
-        ))}
-      </ul>
+      <VirtualList
+        aria-label="نوبت‌ها"
+        data-count={list.length}
+        items={list}
+        itemKey={appointmentKey}
+        estimateHeight={estimateCardHeight}
+        kindOf={cardKind}
+        gap={14}
+        renderItem={(appointment) => (
+          <AppointmentCard appointment={appointment} busy={updating.has(appointment.id)} actions={actions} />
+        )}
+      />
     </>
   );
 });

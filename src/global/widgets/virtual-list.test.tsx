@@ -1,0 +1,57 @@
+import { render, screen } from '@testing-library/react';
+import { buildLayout, visibleRange, VirtualList, type Geometry } from './virtual-list';
+
+// Ten entries 100 high with 10 between: entry i spans [110 i, 110 i + 100).
+const layout = buildLayout(
+  Array.from({ length: 10 }, (_, i) => i),
+  () => 100,
+  10,
+);
+
+describe('buildLayout', () => {
+  it('stacks the entries with the gap between them, and none after the last', () => {
+    expect([...layout.tops.slice(0, 3)]).toEqual([0, 110, 220]);
+    expect(layout.total).toBe(10 * 100 + 9 * 10);
+    expect(layout.indexOf.get(7)).toBe(7);
+  });
+});
+
+describe('visibleRange', () => {
+  const at = (scrollTop: number, viewport = 250, listTop = 0): Geometry => ({ scrollTop, viewport, listTop });
+
+  it.each<[string, Geometry, number, [number, number]]>([
+    ['the top of the list', at(0), 0, [0, 3]],
+    ['scrolled into the middle', at(500), 0, [4, 7]],
+    ['an entry half above the viewport is drawn', at(560), 0, [5, 8]],
+    ['the overscan widens both ends', at(500), 150, [3, 9]],
+    ['the list below a header: nothing of it scrolled past yet', at(100, 250, 300), 0, [0, 1]],
+    ['the list far below the viewport', at(0, 250, 2000), 0, [0, 0]],
+    ['past the end', at(5000), 0, [10, 10]],
+  ])('%s', (_case, geometry, overscan, [start, end]) => {
+    expect(visibleRange(geometry, layout, overscan)).toEqual({ start, end });
+  });
+
+  it('without a viewport to measure, draws everything', () => {
+    expect(visibleRange(null, layout, 0)).toBeNull();
+  });
+});
+
+describe('VirtualList', () => {
+  it('draws every entry when there is no laid-out viewport, with its position in the whole list', () => {
+    render(
+      <div style={{ overflowY: 'auto' }}>
+        <VirtualList
+          aria-label="فهرست"
+          items={['الف', 'ب', 'پ']}
+          itemKey={(item) => item}
+          estimateHeight={() => 50}
+          renderItem={(item) => <span>{item}</span>}
+        />
+      </div>,
+    );
+    const entries = screen.getAllByRole('listitem');
+    expect(entries.map((li) => li.textContent)).toEqual(['الف', 'ب', 'پ']);
+    expect(entries[2]).toHaveAttribute('aria-posinset', '3');
+    expect(entries[2]).toHaveAttribute('aria-setsize', '3');
+  });
+});
