@@ -79,3 +79,30 @@ test('the ticket list, the new-ticket form with its sheet and a conversation hav
   await expect(chat.getByTestId('ticket-message').first()).toBeVisible();
   expect(await seriousViolations(page), 'conversation').toEqual([]);
 });
+
+test('the appointments and services tabs, a detail sheet and the service editor have no serious accessibility faults', async ({
+  page,
+}) => {
+  await signIn(page);
+  const root = page.locator('[data-route="/root"]');
+  const nav = root.getByRole('navigation');
+  await nav.getByRole('button', { name: 'نوبت‌ها' }).click();
+  await expect(root.getByTestId('tab-1').getByTestId('appointment-card').first()).toBeVisible();
+  expect(await seriousViolations(page), 'appointments').toEqual([]);
+
+  await root.getByTestId('tab-1').getByRole('listitem').first().getByRole('button').first().click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await seriousViolations(page, '[role="dialog"]'), 'appointment details').toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
+
+  await nav.getByRole('button', { name: 'خدمات' }).click();
+  await expect(root.getByTestId('tab-2').getByTestId('service-item').first()).toBeVisible();
+  expect(await seriousViolations(page), 'services').toEqual([]);
+
+  await root.getByTestId('tab-2').getByRole('button', { name: 'ویرایش' }).first().click();
+  const editor = page.locator('[data-route="/services/add"]');
+  await expect(editor.getByRole('heading', { name: 'ویرایش خدمت' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await seriousViolations(page), 'service editor').toEqual([]);
+});
