@@ -9,9 +9,9 @@ import { registry } from '../../app/registry';
 import type { RouteArguments } from '../../app/route-arguments';
 import type { BarberServiceItem } from '../../data/models/barber-models';
 import { HomeRepository } from '../../data/repositories/home-repository';
-import { ShowMessage } from '../../utils/show-message';
+import { messageColors, ShowMessage } from '../../utils/show-message';
 import { gradientPng } from '../../../server/seed/pictures';
-import { startPlatformServer, until, type PlatformServer } from '../home/test-support/platform-server';
+import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import {
   AddServiceController,
@@ -91,9 +91,15 @@ function editor(args: RouteArguments = {}, pick: ImagePicker = gallery()): AddSe
 }
 
 function fill(c: AddServiceController, title: string, price: string): void {
-  c.setField('titleController', title);
-  c.setField('priceController', price);
+  c.edit(c.titleController, title);
+  c.edit(c.priceController, price);
 }
+
+const errors = (c: AddServiceController) => [
+  c.formKey.error('title'),
+  c.formKey.error('price'),
+  c.formKey.error('advancePayment'),
+];
 
 interface ServiceJson {
   id: number;
@@ -147,7 +153,7 @@ describe('creating', () => {
       fill(c, 'بدون دسته', '1000');
       const sent = platform.requests('POST', SERVICES);
       await c.submit();
-      expect(messages).toEqual([{ text: NO_CATEGORY_MESSAGE, color: '#ff5252' }]);
+      expect(messages).toEqual([{ text: NO_CATEGORY_MESSAGE, color: messageColors.error }]);
       expect(platform.requests('POST', SERVICES)).toBe(sent);
     } finally {
       runInAction(() => (root.categories = categories));
@@ -157,13 +163,13 @@ describe('creating', () => {
   it('reads a price typed with Persian or Arabic-Indic digits as its value', async () => {
     const c = editor();
     fill(c, 'قیمت فارسی', '۳۵۰٠٠٠');
-    c.setField('advancePaymentController', '۵۰۰۰۰');
+    c.edit(c.advancePaymentController, '۵۰۰۰۰');
     c.selectDuration(90);
     await c.submit();
     const saved = await serviceTitled('قیمت فارسی');
     expect(saved).toMatchObject({ fixed_price: 350000, advance_payment: 50000, duration: '01:30:00' });
     expect(onEditorRoute()).toBe(false);
-    expect(messages).toEqual([{ text: SAVED_MESSAGE, color: '#4caf50' }]);
+    expect(messages).toEqual([{ text: SAVED_MESSAGE, color: messageColors.success }]);
   });
 
   it.each([
@@ -171,18 +177,21 @@ describe('creating', () => {
     ['a price in words', 'فید', '۲۵۰ هزار', '', [null, 'قیمت را به عدد وارد کنید', null]],
     ['a grouped price', 'فید', '250,000', '', [null, 'قیمت را به عدد وارد کنید', null]],
     ['an advance that is no number', 'فید', '1000', 'نیم', [null, null, 'پیش‌پرداخت را به عدد وارد کنید']],
-  ])("%s is refused with the fields' messages, never saved", async (_case, title, price, advance, errors) => {
-    const c = editor();
-    expect([c.titleError, c.priceError]).toEqual([null, null]); // nothing shown before any change
-    c.setField('titleController', title);
-    c.setField('priceController', price);
-    c.setField('advancePaymentController', advance);
-    const sent = platform.requests('POST', SERVICES);
-    await c.submit();
-    expect([c.titleError, c.priceError, c.advancePaymentError]).toEqual(errors);
-    expect(c.isSubmitting).toBe(false);
-    expect(platform.requests('POST', SERVICES)).toBe(sent);
-  });
+  ])(
+    "%s is refused with the fields' messages, never saved",
+    async (_case, title, price, advance, expected) => {
+      const c = editor();
+      expect(errors(c)).toEqual([null, null, null]); // nothing shown before any change
+      c.edit(c.titleController, title);
+      c.edit(c.priceController, price);
+      c.edit(c.advancePaymentController, advance);
+      const sent = platform.requests('POST', SERVICES);
+      await c.submit();
+      expect(errors(c)).toEqual(expected);
+      expect(c.isSubmitting).toBe(false);
+      expect(platform.requests('POST', SERVICES)).toBe(sent);
+    },
+  );
 
   it('pictures in the second and third slots only: counted as 2, the second sent first, then the editor closes', async () => {
     const c = editor({}, gallery(picture('second.png', 10), picture('third.png', 200)));
@@ -229,7 +238,7 @@ describe('creating', () => {
     await c.pickImage(1);
     fill(c, 'یکی جا ماند', '150000');
     await c.submit();
-    expect(messages).toEqual([{ text: picturesNotSentMessage(1, [TOO_LARGE]), color: '#ff5252' }]);
+    expect(messages).toEqual([{ text: picturesNotSentMessage(1, [TOO_LARGE]), color: messageColors.error }]);
     expect(messages[0]?.text).toBe(`خدمت ذخیره شد، اما ۱ تصویر ارسال نشد: ${TOO_LARGE}`);
     const saved = (await serviceTitled('یکی جا ماند'))!;
     expect(saved.images).toHaveLength(1);
@@ -248,7 +257,7 @@ describe('creating', () => {
     const c = editor({}, gallery(picture('kept.png')));
     await c.pickImage(0);
     fill(c, 'رد شده', '70000');
-    c.setField('descriptionController', 'توضیح');
+    c.edit(c.descriptionController, 'توضیح');
     await platform.fault({
       path: SERVICES,
       method: 'POST',
@@ -256,8 +265,8 @@ describe('creating', () => {
       body: JSON.stringify({ message: 'عنوان تکراری است.' }),
     });
     await c.submit();
-    expect(messages).toEqual([{ text: 'عنوان تکراری است.', color: '#ff5252' }]);
-    expect([c.titleController, c.priceController, c.descriptionController]).toEqual([
+    expect(messages).toEqual([{ text: 'عنوان تکراری است.', color: messageColors.error }]);
+    expect([c.titleController.text, c.priceController.text, c.descriptionController.text]).toEqual([
       'رد شده',
       '70000',
       'توضیح',
@@ -292,7 +301,7 @@ describe('editing', () => {
   it('a range-priced service shows its lowest price, which a save sends as the fixed price', async () => {
     const { service } = await editorOfNew('بازه', 0);
     const c = editor({ service: { ...service, fixedPrice: 0, minPrice: 80000 } });
-    expect(c.priceController).toBe('80000');
+    expect(c.priceController.text).toBe('80000');
     await c.submit();
     expect((await serverService(service.id)).fixed_price).toBe(80000);
   });
@@ -321,7 +330,7 @@ describe('editing', () => {
     const { controller: c } = await editorOfNew('حجیم', 1, gallery(hugePicture()));
     const before = c.mainImageSlot;
     await c.pickImage(0);
-    expect(messages).toEqual([{ text: TOO_LARGE, color: '#ff5252' }]);
+    expect(messages).toEqual([{ text: TOO_LARGE, color: messageColors.error }]);
     expect(c.mainImageSlot).toEqual(before);
   });
 
@@ -353,7 +362,7 @@ describe('editing', () => {
   it('saving sends only the fields, even when a picture was changed before', async () => {
     const { controller: c, service } = await editorOfNew('فقط فیلدها', 1, gallery(picture('x.png')));
     await c.pickImage(1);
-    c.setField('priceController', '۴۲۰۰۰۰');
+    c.edit(c.priceController, '۴۲۰۰۰۰');
     await c.submit();
     const saved = await serverService(service.id);
     expect(saved.fixed_price).toBe(420000);

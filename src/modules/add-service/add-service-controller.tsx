@@ -7,6 +7,8 @@ import type { RouteArguments } from '../../app/route-arguments';
 import type { BarberServiceItem, ServiceMediaItem } from '../../data/models/barber-models';
 import type { ServiceInput } from '../../data/provider/api-client';
 import type { HomeRepository } from '../../data/repositories/home-repository';
+import { EditableText } from '../../global/forms/editable-text';
+import { FieldForm } from '../../global/forms/field-form';
 import { ConfirmDialog } from '../../global/widgets/confirm-dialog';
 import { formatPersianNumber } from '../../utils/date-services';
 import { parseWholeNumber } from '../../utils/digits';
@@ -45,6 +47,8 @@ export interface ServiceImageSlotState {
   readonly localFile: File | null;
   /** An upload, replacement or deletion of this slot's picture is running. */
   readonly isBusy: boolean;
+  /** How much of this slot's picture has been sent (0 to 1) while it is being sent. */
+  readonly progress: number | null;
 }
 
 export const emptySlot: ServiceImageSlotState = Object.freeze({
@@ -53,6 +57,7 @@ export const emptySlot: ServiceImageSlotState = Object.freeze({
   localPath: null,
   localFile: null,
   isBusy: false,
+  progress: null,
 });
 
 function storedSlot(media: ServiceMediaItem): ServiceImageSlotState {
@@ -81,19 +86,32 @@ function durationPart(text: string | undefined): number | null {
   return text === undefined ? null : parseWholeNumber(text);
 }
 
-export type ServiceField =
-  'titleController' | 'descriptionController' | 'priceController' | 'advancePaymentController';
+/** The fields the form checks. */
+export type ServiceField = 'title' | 'price' | 'advancePayment';
+
+const priceMessage = (text: string): string | null => {
+  if (text.trim() === '') return 'قیمت را وارد کنید';
+  return parseWholeNumber(text) === null ? 'قیمت را به عدد وارد کنید' : null;
+};
+
+const advancePaymentMessage = (text: string): string | null =>
+  text.trim() === '' || parseWholeNumber(text) !== null ? null : 'پیش‌پرداخت را به عدد وارد کنید';
 
 /** Opens the device's gallery for one picture; null when the user cancels. */
 export type ImagePicker = () => Promise<File | null>;
 
 /** The service editor: a new service, or the one the list handed over, with its three pictures. */
 export class AddServiceController extends Controller {
-  // The four inputs' texts, as typed.
-  titleController = '';
-  descriptionController = '';
-  priceController = '';
-  advancePaymentController = '';
+  readonly titleController = new EditableText();
+  readonly descriptionController = new EditableText();
+  readonly priceController = new EditableText();
+  readonly advancePaymentController = new EditableText();
+  /** Checks every field once the user has changed any of them, and on submit. */
+  readonly formKey = new FieldForm<ServiceField>({
+    title: () => (this.titleController.text.trim() === '' ? 'نام خدمت را وارد کنید' : null),
+    price: () => priceMessage(this.priceController.text),
+    advancePayment: () => advancePaymentMessage(this.advancePaymentController.text),
+  });
 
   mainImageSlot: ServiceImageSlotState = emptySlot;
   secondImageSlot: ServiceImageSlotState = emptySlot;
@@ -107,8 +125,6 @@ export class AddServiceController extends Controller {
   progressText: string | null = null;
   /** Present when editing; the mode is decided by this field alone. */
   editingService: BarberServiceItem | null = null;
-  /** The fields show their messages: once any of them changed, and after a submit. */
-  showErrors = false;
 
   readonly #pickImage: ImagePicker;
   readonly #initialService: BarberServiceItem | null;
@@ -130,10 +146,7 @@ export class AddServiceController extends Controller {
       isEditing: computed,
       _slots: computed,
       _durationText: computed,
-      titleError: computed,
-      priceError: computed,
-      advancePaymentError: computed,
-      setField: action,
+      uploadProgress: computed,
       selectCategory: action,
       selectDuration: action,
       _prefill: action,
@@ -155,21 +168,9 @@ export class AddServiceController extends Controller {
     return `${pad(Math.floor(this.durationMinutes / 60))}:${pad(this.durationMinutes % 60)}:00`;
   }
 
-  get titleError(): string | null {
-    if (!this.showErrors) return null;
-    return this.titleController.trim() === '' ? 'نام خدمت را وارد کنید' : null;
-  }
-
-  /** A price that is not a whole number is refused, never saved as 0. */
-  get priceError(): string | null {
-    if (!this.showErrors) return null;
-    if (this.priceController.trim() === '') return 'قیمت را وارد کنید';
-    return parseWholeNumber(this.priceController) === null ? 'قیمت را به عدد وارد کنید' : null;
-  }
-
-  get advancePaymentError(): string | null {
-    if (!this.showErrors || this.advancePaymentController.trim() === '') return null;
-    return parseWholeNumber(this.advancePaymentController) === null ? 'پیش‌پرداخت را به عدد وارد کنید' : null;
+  /** How far the picture being sent while saving has gone; null while none is. */
+  get uploadProgress(): number | null {
+    return this._slots.find((slot) => slot.isBusy && slot.progress !== null)?.progress ?? null;
   }
 
   override onInit(): void {
@@ -190,9 +191,10 @@ export class AddServiceController extends Controller {
     for (const slot of this._slots) if (slot.localPath) URL.revokeObjectURL(slot.localPath);
   }
 
-  setField(field: ServiceField, value: string): void {
-    this[field] = value;
-    this.showErrors = true;
+  /** The user typed in a field: from then on every field shows its message. */
+  edit(input: EditableText, value: string): void {
+    input.set(value);
+    this.formKey.validate();
   }
 
   selectCategory(id: string): void {
@@ -212,11 +214,11 @@ export class AddServiceController extends Controller {
   }
 
   _prefill(service: BarberServiceItem): void {
-    this.titleController = service.title;
-    this.descriptionController = service.description;
+    this.titleController.set(service.title);
+    this.descriptionController.set(service.description);
     const price = service.fixedPrice !== 0 ? service.fixedPrice : (service.minPrice ?? 0);
-    this.priceController = String(price);
-    this.advancePaymentController = String(service.advancePayment);
+    this.priceController.set(String(price));
+    this.advancePaymentController.set(String(service.advancePayment));
     this.selectedCategoryId = service.categoryId;
     this.onlineReservation = service.onlineReservation;
     this.isActive = service.isActive;
@@ -268,18 +270,20 @@ export class AddServiceController extends Controller {
       );
       return;
     }
-    this.#setSlot(index, Object.freeze({ ...slot, isBusy: true }));
+    const busy = Object.freeze({ ...slot, isBusy: true, progress: 0 });
+    this.#setSlot(index, busy);
+    const onProgress = this.#progressOf(index, busy);
     try {
       const media =
         slot.mediaId === null
-          ? await this.repository.uploadServiceMedia(service.id, file)
-          : await this.repository.replaceServiceMedia(slot.mediaId, file);
+          ? await this.repository.uploadServiceMedia(service.id, file, { onProgress })
+          : await this.repository.replaceServiceMedia(slot.mediaId, file, { onProgress });
       if (this.isClosed) return;
       this.#setSlot(index, storedSlot(media));
     } catch (error) {
       if (this.isClosed) return;
       ShowMessage.showSnackbar(failureText(error), messageColors.error);
-      this.#setSlot(index, Object.freeze({ ...slot, isBusy: false }));
+      this.#setSlot(index, slot);
     }
   }
 
@@ -316,25 +320,25 @@ export class AddServiceController extends Controller {
     } catch (error) {
       if (this.isClosed) return;
       ShowMessage.showSnackbar(failureText(error), messageColors.error);
-      this.#setSlot(index, Object.freeze({ ...current, isBusy: false }));
+      this.#setSlot(index, current);
     }
   }
 
   /** Validates and saves; creating also sends the picked pictures, one after the other. */
   async submit(): Promise<void> {
     if (this.isSubmitting || this.isClosed) return;
-    runInAction(() => (this.showErrors = true));
-    if (this.titleError !== null || this.priceError !== null || this.advancePaymentError !== null) return;
+    if (!this.formKey.validate()) return;
     if (this.selectedCategoryId === '') {
       ShowMessage.showSnackbar(NO_CATEGORY_MESSAGE, messageColors.error);
       return;
     }
     const input: ServiceInput = {
       categoryId: this.selectedCategoryId,
-      title: this.titleController.trim(),
-      description: this.descriptionController.trim(),
-      fixedPrice: parseWholeNumber(this.priceController) ?? 0,
-      advancePayment: parseWholeNumber(this.advancePaymentController) ?? 0,
+      title: this.titleController.text.trim(),
+      description: this.descriptionController.text.trim(),
+      // Both read: the form has just checked them.
+      fixedPrice: parseWholeNumber(this.priceController.text) ?? 0,
+      advancePayment: parseWholeNumber(this.advancePaymentController.text) ?? 0,
       onlineReservation: this.onlineReservation,
       isActive: this.isActive,
       duration: this._durationText,
@@ -377,10 +381,14 @@ export class AddServiceController extends Controller {
     for (const [position, { slot, index }] of picked.entries()) {
       if (this.isClosed) break;
       runInAction(() => (this.progressText = uploadingText(position + 1, picked.length)));
-      this.#setSlot(index, Object.freeze({ ...slot, isBusy: true }));
+      const busy = Object.freeze({ ...slot, isBusy: true, progress: 0 });
+      this.#setSlot(index, busy);
       let next = emptySlot;
       try {
-        next = storedSlot(await this.repository.uploadServiceMedia(service.id, slot.localFile!));
+        const onProgress = this.#progressOf(index, busy);
+        next = storedSlot(
+          await this.repository.uploadServiceMedia(service.id, slot.localFile!, { onProgress }),
+        );
       } catch (error) {
         failures.push(failureText(error));
       }
@@ -388,6 +396,16 @@ export class AddServiceController extends Controller {
       this.#setSlot(index, next);
     }
     return failures;
+  }
+
+  /** Keeps the busy slot's progress as its upload reports it (only while the slot is still that one). */
+  #progressOf(index: number, busy: ServiceImageSlotState): (fraction: number) => void {
+    let shown = busy;
+    return (fraction) => {
+      if (this.isClosed || this._slots[index] !== shown) return;
+      shown = Object.freeze({ ...shown, progress: fraction });
+      this.#setSlot(index, shown);
+    };
   }
 
   #closeSaved(): void {

@@ -10,7 +10,7 @@ import { appNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import type { RouteArguments } from '../../app/route-arguments';
 import { HomeRepository } from '../../data/repositories/home-repository';
-import { startPlatformServer, until, type PlatformServer } from '../home/test-support/platform-server';
+import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { AddServiceController } from './add-service-controller';
 import { AddServicePage } from './add-service-page';

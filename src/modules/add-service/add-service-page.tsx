@@ -44,6 +44,7 @@ const Slots = observer(function Slots({ controller }: { controller: AddServiceCo
             localPath={slot.localPath}
             remoteUrl={slot.remoteUrl}
             isBusy={slot.isBusy}
+            progress={slot.progress}
             onTap={() => void controller.pickImage(index)}
             onRemove={() => void controller.removeImage(index)}
           />
@@ -62,18 +63,18 @@ const Fields = observer(function Fields({ controller }: { controller: AddService
         placeholder="مثلا فید و استایل"
         autoComplete="off"
         maxLength={120}
-        value={controller.titleController}
-        error={controller.titleError}
-        onChange={(value) => controller.setField('titleController', value)}
+        value={controller.titleController.text}
+        error={controller.formKey.error('title')}
+        onChange={(value) => controller.edit(controller.titleController, value)}
       />
       <TextField
         label="توضیحات"
         showLabel
-        rows={3}
+        lines={3}
         placeholder="توضیح کوتاه درباره خدمت"
         maxLength={2000}
-        value={controller.descriptionController}
-        onChange={(value) => controller.setField('descriptionController', value)}
+        value={controller.descriptionController.text}
+        onChange={(value) => controller.edit(controller.descriptionController, value)}
       />
       <TextField
         label="قیمت (تومان)"
@@ -82,9 +83,9 @@ const Fields = observer(function Fields({ controller }: { controller: AddService
         inputMode="numeric"
         placeholder="۵۸۰۰۰۰"
         autoComplete="off"
-        value={controller.priceController}
-        error={controller.priceError}
-        onChange={(value) => controller.setField('priceController', value)}
+        value={controller.priceController.text}
+        error={controller.formKey.error('price')}
+        onChange={(value) => controller.edit(controller.priceController, value)}
       />
       <TextField
         label="پیش‌پرداخت (تومان - اختیاری)"
@@ -93,9 +94,9 @@ const Fields = observer(function Fields({ controller }: { controller: AddService
         inputMode="numeric"
         placeholder="۰"
         autoComplete="off"
-        value={controller.advancePaymentController}
-        error={controller.advancePaymentError}
-        onChange={(value) => controller.setField('advancePaymentController', value)}
+        value={controller.advancePaymentController.text}
+        error={controller.formKey.error('advancePayment')}
+        onChange={(value) => controller.edit(controller.advancePaymentController, value)}
       />
     </>
   );
@@ -150,7 +151,9 @@ const Submit = observer(function Submit({ controller }: { controller: AddService
 });
 
 const Saving = observer(function Saving({ controller }: { controller: AddServiceController }) {
-  return controller.isSubmitting ? <SavingOverlay text={controller.progressText} /> : null;
+  return controller.isSubmitting ? (
+    <SavingOverlay text={controller.progressText} progress={controller.uploadProgress} />
+  ) : null;
 });
 
 export const AddServicePage = observer(function AddServicePage() {

@@ -11,7 +11,7 @@ import {
   todayText,
   until,
   type PlatformServer,
-} from '../home/test-support/platform-server';
+} from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { OrdersController } from './orders-controller';
 

@@ -8,7 +8,7 @@ import { AppBindings } from '../../app/app-bindings';
 import { initLocalization } from '../../app/i18n';
 import { registry } from '../../app/registry';
 import { BarberAppointment } from '../../data/models/barber-models';
-import { startPlatformServer, until, type PlatformServer } from '../home/test-support/platform-server';
+import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { OrdersBindings } from './orders-bindings';
 import { OrdersPage } from './orders-page';

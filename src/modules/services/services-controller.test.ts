@@ -7,7 +7,7 @@ import type { RouteName } from '../../app/app-pages';
 import { AppNavigator } from '../../app/navigator';
 import { Registry, registry } from '../../app/registry';
 import { HomeRepository } from '../../data/repositories/home-repository';
-import { startPlatformServer, until, type PlatformServer } from '../home/test-support/platform-server';
+import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { ServicesController } from './services-controller';
 

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AppBindings } from '../../app/app-bindings';
 import { initLocalization } from '../../app/i18n';
 import { registry } from '../../app/registry';
-import { startPlatformServer, until, type PlatformServer } from '../home/test-support/platform-server';
+import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { ServicesBindings } from './services-bindings';
 import { ServicesPage } from './services-page';

@@ -3,6 +3,7 @@ import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { CircularProgress } from '../../../global/widgets/display/circular-progress';
 import { defineIcon, Icon } from '../../../global/widgets/display/icon';
 import { NetworkImage } from '../../../global/widgets/display/network-image';
+import { formatPersianNumber } from '../../../utils/date-services';
 import styles from './service-image-slot.module.css';
 
 const imageIcon = /* @__PURE__ */ defineIcon(imageSvg);
@@ -15,6 +16,8 @@ interface ServiceImageSlotProps {
   localPath: string | null;
   remoteUrl: string | null;
   isBusy: boolean;
+  /** How much of the picture has been sent (0 to 1) while it is being sent. */
+  progress?: number | null;
   onTap: () => void;
   onRemove: () => void;
 }
@@ -36,6 +39,7 @@ export function ServiceImageSlot({
   localPath,
   remoteUrl,
   isBusy,
+  progress = null,
   onTap,
   onRemove,
 }: ServiceImageSlotProps) {
@@ -72,6 +76,9 @@ export function ServiceImageSlot({
       {isBusy ? (
         <span className={styles.busy}>
           <CircularProgress size={26} label={`در حال ارسال ${title}`} />
+          {progress !== null && progress > 0 ? (
+            <span className={styles.percent}>{formatPersianNumber(Math.round(progress * 100))}٪</span>
+          ) : null}
         </span>
       ) : showsPicture ? (
         <button type="button" className={styles.remove} aria-label={`حذف ${title}`} onClick={onRemove}>
