@@ -8,7 +8,11 @@ afterAll(() => setApiBaseUrlForTests(null));
 
 function chip(image: string, selected = false, onTap = () => {}) {
   render(
-    <CategoryChipWidget category={{ id: '3', title: 'اصلاح مو', image }} selected={selected} onTap={onTap} />,
+    <CategoryChipWidget
+      category={{ id: '3', title: 'اصلاح مو', image }}
+      selected={selected}
+      onClick={onTap}
+    />,
   );
   return screen.getByRole('button', { name: 'اصلاح مو' });
 }

@@ -111,7 +111,7 @@ const Choices = observer(function Choices({ controller }: { controller: AddServi
             key={category.id}
             category={category}
             selected={category.id === controller.selectedCategoryId}
-            onTap={() => controller.selectCategory(category.id)}
+            onClick={() => controller.selectCategory(category.id)}
           />
         ))}
       </FieldGroup>

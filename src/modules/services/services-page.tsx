@@ -20,7 +20,7 @@ const Categories = observer(function Categories({ controller }: { controller: Se
           key={category.id}
           category={category}
           selected={category.id === controller.selectedCategoryId}
-          onTap={() => controller.selectCategory(category.id)}
+          onClick={() => controller.selectCategory(category.id)}
         />
       ))}
     </div>

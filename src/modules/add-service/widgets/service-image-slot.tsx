@@ -51,9 +51,8 @@ export function ServiceImageSlot({
     content = (
       <NetworkImage
         src={remoteUrl}
-        width={120}
-        height={96}
-        fill
+        width="100%"
+        height="100%"
         fallback={<Placeholder title={title} isPrimary={isPrimary} />}
       />
     );
