@@ -1,8 +1,8 @@
-import { useEffect, useId, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { isAfter, isBefore, parseCompactJalaliDate, type JalaliDate } from '../../../utils/date-services';
 import { sameDay } from './calendar-rules';
 import { AutovalidateMode } from './date-picker-modes';
-import { toLatinDigits } from './digits';
+import { TextField } from '../../widgets/text-field';
 import { PersianMaterialLocalizations } from './persian-localizations';
 import styles from './date-picker-dialog.module.css';
 
@@ -46,7 +46,6 @@ export function PersianInputDatePickerFormField({
   ref,
 }: PersianInputDatePickerFormFieldProps) {
   const l = PersianMaterialLocalizations;
-  const id = useId();
   const input = useRef<HTMLInputElement>(null);
   // The date the text shows or was accepted as; a different date from the dialog rewrites the text.
   const [selectedDate, setSelectedDate] = useState<JalaliDate | null>(initialDate);
@@ -60,7 +59,8 @@ export function PersianInputDatePickerFormField({
   }
 
   const parse = (value: string): JalaliDate | null =>
-    value === '' ? null : parseCompactJalaliDate(toLatinDigits(value));
+    // The field has already read Persian and Arabic-Indic digits as Latin ones.
+    value === '' ? null : parseCompactJalaliDate(value);
 
   const isAcceptable = (date: JalaliDate | null): date is JalaliDate =>
     !!date && !isBefore(date, firstDate) && !isAfter(date, lastDate);
@@ -100,47 +100,37 @@ export function PersianInputDatePickerFormField({
 
   const alwaysValidate = autovalidateMode === AutovalidateMode.always;
   const error = alwaysValidate ? errorFor(text) : shownError;
-  const errorId = `${id}-error`;
 
   return (
-    <div className={styles.field} role="group" aria-labelledby={`${id}-label`}>
-      <label id={`${id}-label`} htmlFor={id} className={styles.fieldLabel}>
-        {l.dateInputLabel}
-      </label>
-      <input
-        ref={input}
-        id={id}
-        className={styles.fieldInput}
-        data-invalid={error !== null || undefined}
-        type="text"
-        dir="ltr"
-        inputMode="text"
-        autoComplete="off"
-        enterKeyHint="next"
-        spellCheck={false}
-        // The dialog opens its text entry for typing.
-        // eslint-disable-next-line jsx-a11y/no-autofocus
-        autoFocus={autofocus}
-        placeholder={l.dateHelpText}
-        value={text}
-        aria-invalid={error !== null}
-        aria-describedby={error !== null ? errorId : undefined}
-        onFocus={(event) => {
-          if (!autoSelected.current && text !== '') {
-            autoSelected.current = true;
-            event.currentTarget.select();
-          }
-        }}
-        onChange={(event) => setText(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-          event.preventDefault();
-          if (accept(text, onDateSubmitted)) nextFocus?.();
-        }}
-      />
-      <p id={errorId} className={styles.fieldError} aria-live="polite">
-        {error ?? ''}
-      </p>
-    </div>
+    <TextField
+      className={styles.field}
+      label={l.dateInputLabel}
+      showLabel
+      digits
+      inputRef={input}
+      value={text}
+      onChange={setText}
+      error={error}
+      type="text"
+      dir="ltr"
+      autoComplete="off"
+      enterKeyHint="next"
+      spellCheck={false}
+      // The dialog opens its text entry for typing.
+      // eslint-disable-next-line jsx-a11y/no-autofocus
+      autoFocus={autofocus}
+      placeholder={l.dateHelpText}
+      onFocus={(event) => {
+        if (!autoSelected.current && text !== '') {
+          autoSelected.current = true;
+          event.currentTarget.select();
+        }
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+        event.preventDefault();
+        if (accept(text, onDateSubmitted)) nextFocus?.();
+      }}
+    />
   );
 }

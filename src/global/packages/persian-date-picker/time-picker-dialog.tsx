@@ -1,6 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { useId, useRef, useState, type KeyboardEvent, type Ref } from 'react';
-import { toLatinDigits } from './digits';
+import { useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { normalizeDigits } from '../../../utils/digits';
+import { TextField } from '../../widgets/text-field';
 import { PersianMaterialLocalizations } from './persian-localizations';
 import { showPickerDialog, useFocusReturn, type PickerContext } from './show-dialog';
 import dialogStyles from './date-picker-dialog.module.css';
@@ -16,7 +17,7 @@ const TWO_DIGITS = /^[0-9]{1,2}$/;
 
 /** A typed hour (0–23) or minute (0–59) in Latin, Persian or Arabic-Indic digits, or null. */
 export function readTimePart(text: string, max: number): number | null {
-  const latin = toLatinDigits(text.trim());
+  const latin = normalizeDigits(text.trim());
   if (!TWO_DIGITS.test(latin)) return null;
   const value = Number(latin);
   return value <= max ? value : null;
@@ -37,7 +38,6 @@ interface TimePickerDialogProps {
 /** The time picker: hour and minute typed on the 24-hour clock. */
 export function TimePickerDialog({ initialTime, onClose }: TimePickerDialogProps) {
   const l = PersianMaterialLocalizations;
-  const id = useId();
   const [hour, setHour] = useState(() => shown(initialTime.hour));
   const [minute, setMinute] = useState(() => shown(initialTime.minute));
   const [invalid, setInvalid] = useState(false);
@@ -100,7 +100,6 @@ export function TimePickerDialog({ initialTime, onClose }: TimePickerDialogProps
             value={hour}
             max={23}
             invalid={invalid}
-            errorId={`${id}-error`}
             initialFocus
             onChange={changed(setHour)}
             onFilled={() => minuteInput.current?.focus()}
@@ -115,14 +114,10 @@ export function TimePickerDialog({ initialTime, onClose }: TimePickerDialogProps
             value={minute}
             max={59}
             invalid={invalid}
-            errorId={`${id}-error`}
             onChange={changed(setMinute)}
             onKeyDown={keys(minute, setMinute, 59)}
           />
         </div>
-        <p id={`${id}-error`} className={styles.error} aria-live="polite">
-          {invalid ? l.invalidTimeLabel : ''}
-        </p>
         <div className={dialogStyles.actions}>
           <button type="button" className={dialogStyles.action} onClick={() => onClose(null)}>
             {l.cancelButtonLabel}
@@ -141,7 +136,6 @@ interface TimePartFieldProps {
   value: string;
   max: number;
   invalid: boolean;
-  errorId: string;
   /** Takes the focus when the dialog opens. */
   initialFocus?: boolean;
   onChange(text: string): void;
@@ -156,7 +150,6 @@ function TimePartField({
   value,
   max,
   invalid,
-  errorId,
   initialFocus,
   onChange,
   onFilled,
@@ -165,31 +158,28 @@ function TimePartField({
 }: TimePartFieldProps) {
   const wrong = invalid && readTimePart(value, max) === null;
   return (
-    <label className={styles.part}>
-      <input
-        ref={ref}
-        className={styles.input}
-        data-invalid={wrong || undefined}
-        type="text"
-        inputMode="numeric"
-        autoComplete="off"
-        maxLength={2}
-        // The picker opens for typing the hour.
-        // eslint-disable-next-line jsx-a11y/no-autofocus
-        autoFocus={initialFocus}
-        value={value}
-        aria-invalid={wrong}
-        aria-describedby={invalid ? errorId : undefined}
-        onFocus={(event) => event.currentTarget.select()}
-        onChange={(event) => {
-          const text = event.target.value;
-          onChange(text);
-          if (toLatinDigits(text).length === 2 && readTimePart(text, max) !== null) onFilled?.();
-        }}
-        onKeyDown={onKeyDown}
-      />
-      <span className={styles.partLabel}>{label}</span>
-    </label>
+    <TextField
+      className={styles.part}
+      label={label}
+      showLabel
+      digits
+      inputRef={ref}
+      value={value}
+      error={wrong ? PersianMaterialLocalizations.invalidTimeLabel : null}
+      type="text"
+      inputMode="numeric"
+      autoComplete="off"
+      maxLength={2}
+      // The picker opens for typing the hour.
+      // eslint-disable-next-line jsx-a11y/no-autofocus
+      autoFocus={initialFocus}
+      onFocus={(event) => event.currentTarget.select()}
+      onChange={(text) => {
+        onChange(text);
+        if (text.length === 2 && readTimePart(text, max) !== null) onFilled?.();
+      }}
+      onKeyDown={onKeyDown}
+    />
   );
 }
 
