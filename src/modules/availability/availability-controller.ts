@@ -1,3 +1,253 @@
+import { runInAction } from 'mobx';
 import { Controller } from '../../app/controller';
+import type { AvailabilityOverride, WeeklyAvailability } from '../../data/models/barber-models';
+import type { HomeRepository } from '../../data/repositories/home-repository';
+import type { TimeOfDay } from '../../global/packages/persian-date-picker';
+import { wireDate } from '../../utils/date-services';
+import { messageColors, ShowMessage } from '../../utils/show-message';
 
-export class AvailabilityController extends Controller {}
+export const END_AFTER_START_MESSAGE = 'ساعت پایان باید بعد از ساعت شروع باشد';
+export const TIMES_MISSING_MESSAGE = 'ساعت شروع و پایان را وارد کنید';
+
+/** A yes/no question shown in a dialog; dismissing it answers no. */
+export interface ConfirmQuestion {
+  title: string;
+  text: string;
+  confirmLabel: string;
+  cancelLabel: string;
+}
+
+export type Confirm = (question: ConfirmQuestion) => Promise<boolean>;
+
+export const REMOVE_SLOT_QUESTION: ConfirmQuestion = {
+  title: 'حذف بازه زمانی',
+  text: 'آیا از حذف این بازه زمانی مطمئن هستید؟',
+  confirmLabel: 'حذف',
+  cancelLabel: 'انصراف',
+};
+
+export const REMOVE_OVERRIDE_QUESTION: ConfirmQuestion = {
+  title: 'حذف استثنا',
+  text: 'آیا از حذف این استثنا مطمئن هستید؟',
+  confirmLabel: 'حذف',
+  cancelLabel: 'انصراف',
+};
+
+export interface NewOverride {
+  /** The exception's calendar day, as a local date. */
+  date: Date;
+  type: 'close' | 'open';
+  isFullDay: boolean;
+  start?: TimeOfDay | null;
+  end?: TimeOfDay | null;
+}
+
+const minuteOfDay = (time: TimeOfDay) => time.hour * 60 + time.minute;
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function without(ids: ReadonlySet<number>, id: number): ReadonlySet<number> {
+  const next = new Set(ids);
+  next.delete(id);
+  return next;
+}
+
+/** The barber's weekly working slots and date exceptions. */
+export class AvailabilityController extends Controller {
+  selectedTab = 0;
+  isLoadingWeekly = true;
+  weeklySlots: readonly WeeklyAvailability[] = [];
+  /** The last weekly load failed: what is shown may be out of date (or there is nothing to show). */
+  weeklyLoadFailed = false;
+  busySlotIds: ReadonlySet<number> = new Set();
+  isLoadingOverrides = true;
+  overrides: readonly AvailabilityOverride[] = [];
+  overridesLoadFailed = false;
+  busyOverrideIds: ReadonlySet<number> = new Set();
+
+  constructor(
+    readonly repository: HomeRepository,
+    readonly confirm: Confirm,
+  ) {
+    super();
+    this.observeFields();
+  }
+
+  override onInit(): void {
+    void this.loadWeekly();
+    void this.loadOverrides();
+  }
+
+  selectTab(index: number): void {
+    runInAction(() => {
+      this.selectedTab = index;
+    });
+  }
+
+  /** The wire form of a time of day: "HH:mm", Latin digits, no seconds. */
+  formatTimeOfDay(time: TimeOfDay): string {
+    return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+  }
+
+  /** One day's slots by start time (plain text order, which the server's "HH:mm:ss" keeps in time order). */
+  slotsForWeekday(weekday: number): readonly WeeklyAvailability[] {
+    return this.weeklySlots
+      .filter((slot) => slot.weekday === weekday)
+      .sort((a, b) => (a.startTime < b.startTime ? -1 : a.startTime > b.startTime ? 1 : 0));
+  }
+
+  async loadWeekly(): Promise<void> {
+    const current = this.beginLoad('weekly');
+    runInAction(() => {
+      this.isLoadingWeekly = true;
+    });
+    try {
+      const slots = await this.repository.getWeeklyAvailability();
+      if (!current()) return;
+      runInAction(() => {
+        this.weeklySlots = slots;
+        this.weeklyLoadFailed = false;
+        this.isLoadingWeekly = false;
+      });
+    } catch {
+      if (!current()) return;
+      // What was shown stays: an emptied week would invite adding every slot again.
+      runInAction(() => {
+        this.weeklyLoadFailed = true;
+        this.isLoadingWeekly = false;
+      });
+    }
+  }
+
+  async loadOverrides(): Promise<void> {
+    const current = this.beginLoad('overrides');
+    runInAction(() => {
+      this.isLoadingOverrides = true;
+    });
+    try {
+      const overrides = await this.repository.getOverrides();
+      if (!current()) return;
+      runInAction(() => {
+        this.overrides = overrides;
+        this.overridesLoadFailed = false;
+        this.isLoadingOverrides = false;
+      });
+    } catch {
+      if (!current()) return;
+      runInAction(() => {
+        this.overridesLoadFailed = true;
+        this.isLoadingOverrides = false;
+      });
+    }
+  }
+
+  /** Creates a weekly slot; true once it was created and the week reloaded. */
+  async addSlot(start: TimeOfDay, end: TimeOfDay, weekday: number): Promise<boolean> {
+    if (minuteOfDay(end) <= minuteOfDay(start)) {
+      this._showError(END_AFTER_START_MESSAGE);
+      return false;
+    }
+    try {
+      await this.repository.createWeeklyAvailability({
+        startTime: this.formatTimeOfDay(start),
+        endTime: this.formatTimeOfDay(end),
+        weekday,
+      });
+    } catch (error) {
+      this._showError(failureText(error));
+      return false;
+    }
+    await this.loadWeekly();
+    return true;
+  }
+
+  async toggleSlot(slot: WeeklyAvailability): Promise<void> {
+    if (this.busySlotIds.has(slot.id)) return;
+    this._markSlot(slot.id, true);
+    try {
+      await this.repository.updateWeeklyAvailability(slot.id, !slot.isActive);
+      await this.loadWeekly();
+    } catch (error) {
+      this._showError(failureText(error));
+    } finally {
+      this._markSlot(slot.id, false);
+    }
+  }
+
+  async removeSlot(slot: WeeklyAvailability): Promise<void> {
+    if (this.busySlotIds.has(slot.id)) return;
+    if (!(await this.confirm(REMOVE_SLOT_QUESTION)) || this.isClosed) return;
+    this._markSlot(slot.id, true);
+    try {
+      await this.repository.deleteWeeklyAvailability(slot.id);
+      await this.loadWeekly();
+    } catch (error) {
+      this._showError(failureText(error));
+    } finally {
+      this._markSlot(slot.id, false);
+    }
+  }
+
+  /** Creates a date exception; true once it was created and the list reloaded. */
+  async addOverride({ date, type, isFullDay, start = null, end = null }: NewOverride): Promise<boolean> {
+    if (!isFullDay) {
+      if (!start || !end) {
+        this._showError(TIMES_MISSING_MESSAGE);
+        return false;
+      }
+      if (minuteOfDay(end) <= minuteOfDay(start)) {
+        this._showError(END_AFTER_START_MESSAGE);
+        return false;
+      }
+    }
+    try {
+      await this.repository.createOverride({
+        date: wireDate(date),
+        type,
+        isFullDay,
+        startTime: !isFullDay && start ? this.formatTimeOfDay(start) : null,
+        endTime: !isFullDay && end ? this.formatTimeOfDay(end) : null,
+      });
+    } catch (error) {
+      this._showError(failureText(error));
+      return false;
+    }
+    await this.loadOverrides();
+    return true;
+  }
+
+  async removeOverride(override: AvailabilityOverride): Promise<void> {
+    if (this.busyOverrideIds.has(override.id)) return;
+    if (!(await this.confirm(REMOVE_OVERRIDE_QUESTION)) || this.isClosed) return;
+    this._markOverride(override.id, true);
+    try {
+      await this.repository.deleteOverride(override.id);
+      await this.loadOverrides();
+    } catch (error) {
+      this._showError(failureText(error));
+    } finally {
+      this._markOverride(override.id, false);
+    }
+  }
+
+  _markSlot(id: number, busy: boolean): void {
+    runInAction(() => {
+      this.busySlotIds = busy ? new Set([...this.busySlotIds, id]) : without(this.busySlotIds, id);
+    });
+  }
+
+  _markOverride(id: number, busy: boolean): void {
+    runInAction(() => {
+      this.busyOverrideIds = busy
+        ? new Set([...this.busyOverrideIds, id])
+        : without(this.busyOverrideIds, id);
+    });
+  }
+
+  /** A closed screen shows no message. */
+  _showError(text: string): void {
+    if (!this.isClosed) ShowMessage.showSnackbar(text, messageColors.error);
+  }
+}
