@@ -14,7 +14,8 @@ interface DayPickerProps {
   /** The day that takes the grid's one Tab stop (roving focus), or null on a page that is not shown. */
   tabbableDay: JalaliDate | null;
   localizations: MaterialLocalizations;
-  onDaySelected(day: JalaliDate): void;
+  /** `byKey`: the click came from Enter or Space rather than a pointer. */
+  onDaySelected(day: JalaliDate, byKey: boolean): void;
   onDayFocused(day: JalaliDate): void;
 }
 
@@ -72,7 +73,7 @@ export const DayPicker = memo(function DayPicker({
         tabIndex={sameDay(day, tabbableDay) ? 0 : -1}
         aria-label={label}
         aria-pressed={selected}
-        onClick={() => onDaySelected(day)}
+        onClick={(event) => onDaySelected(day, event.detail === 0)}
         onFocus={() => onDayFocused(day)}
       >
         <span className={styles.dayFace}>{number}</span>

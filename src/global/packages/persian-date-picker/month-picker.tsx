@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { announce } from '../../../platform/announcer';
+import { prefersReducedMotion } from '../../../platform/reduced-motion';
 import { Icon } from '../../widgets/display/icon';
 import { PersianDateUtils, type JalaliDate } from '../../../utils/date-services';
 import {
@@ -50,10 +51,6 @@ interface Drag {
 }
 
 const arrowDays: Readonly<Record<string, number>> = { ArrowUp: -7, ArrowDown: 7 };
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** The day view: the month buttons and the month grid, paged one month at a time. */
 export function MonthPicker({
@@ -188,14 +185,18 @@ export function MonthPicker({
     if (!sameMonth(next, month)) goToPage(pageOf(firstDate, next));
   };
 
-  const onDaySelected = useCallback(
-    (day: JalaliDate) => {
-      focusedRef.current = day;
-      setFocusedDay(day);
-      onChanged(day);
-    },
-    [onChanged],
-  );
+  const onDaySelected = (clicked: JalaliDate, byKey: boolean) => {
+    let day = clicked;
+    // While the grid slides to the month of the focused day, the keyboard focus is still on the day
+    // it came from: a key picks the focused day, not that one.
+    if (byKey && slide.current) {
+      finishSlide();
+      day = focusedRef.current ?? clicked;
+    }
+    focusedRef.current = day;
+    setFocusedDay(day);
+    onChanged(day);
+  };
 
   const onDayFocused = useCallback((day: JalaliDate) => {
     focusedRef.current = day;

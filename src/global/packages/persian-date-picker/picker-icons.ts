@@ -3,7 +3,6 @@ import calendarTodaySvg from '@material-symbols/svg-400/outlined/calendar_today.
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
-import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import { defineIcon } from '../../widgets/display/icon';
 
 export const arrowDropDownIcon = /* @__PURE__ */ defineIcon(arrowDropDownSvg);
@@ -11,4 +10,3 @@ export const calendarTodayIcon = /* @__PURE__ */ defineIcon(calendarTodaySvg);
 export const chevronLeftIcon = /* @__PURE__ */ defineIcon(chevronLeftSvg);
 export const chevronRightIcon = /* @__PURE__ */ defineIcon(chevronRightSvg);
 export const editIcon = /* @__PURE__ */ defineIcon(editSvg);
-export const scheduleIcon = /* @__PURE__ */ defineIcon(scheduleSvg);

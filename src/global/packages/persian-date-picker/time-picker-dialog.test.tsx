@@ -41,10 +41,10 @@ describe('readTimePart', () => {
 });
 
 describe('showTimePicker', () => {
-  it('opens at the given time in Persian digits and returns it on OK', async () => {
+  it('opens at the given time and returns it on OK', async () => {
     const { result, user, hour, minute } = await open({ hour: 9, minute: 5 });
-    expect(hour).toHaveValue('۰۹');
-    expect(minute).toHaveValue('۰۵');
+    expect(hour).toHaveValue('09');
+    expect(minute).toHaveValue('05');
     expect(hour).toHaveFocus();
     await user.click(ok());
     expect(await result).toEqual({ hour: 9, minute: 5 });

@@ -23,11 +23,9 @@ export function readTimePart(text: string, max: number): number | null {
   return value <= max ? value : null;
 }
 
+// Latin digits, as the field shows what is typed in it (Persian digits are read as Latin ones).
 function shown(value: number): string {
-  return PersianMaterialLocalizations.formatDecimal(value).padStart(
-    2,
-    PersianMaterialLocalizations.formatDecimal(0),
-  );
+  return String(value).padStart(2, '0');
 }
 
 interface TimePickerDialogProps {
