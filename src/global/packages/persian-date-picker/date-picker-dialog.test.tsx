@@ -33,12 +33,17 @@ async function open(
   opener.textContent = 'opener';
   document.body.append(opener);
   opener.focus();
-  const result = showPersianDatePicker(register ? { register } : null, {
-    initialDate: TODAY,
-    firstDate: TODAY,
-    lastDate: j(1406, 5, 5),
-    ...options,
-  }).then((date) => date?.toString() ?? null);
+  let shown!: Promise<JalaliDate | null>;
+  // The dialog renders in a root of its own; act lets that first render finish.
+  await act(async () => {
+    shown = showPersianDatePicker(register ? { register } : null, {
+      initialDate: TODAY,
+      firstDate: TODAY,
+      lastDate: j(1406, 5, 5),
+      ...options,
+    });
+  });
+  const result = shown.then((date) => date?.toString() ?? null);
   const dialog = await screen.findByRole('dialog', { name: 'انتخاب تاریخ' });
   return { result, opener, dialog, user: userEvent.setup() };
 }

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readTimePart, showTimePicker, type TimeOfDay } from './time-picker-dialog';
@@ -9,7 +9,11 @@ afterEach(async () => {
 });
 
 async function open(initialTime: TimeOfDay = { hour: 10, minute: 0 }) {
-  const result = showTimePicker(null, { initialTime });
+  let result!: Promise<TimeOfDay | null>;
+  // The dialog renders in a root of its own; act lets that first render finish.
+  await act(async () => {
+    result = showTimePicker(null, { initialTime });
+  });
   await screen.findByRole('dialog', { name: 'زمان' });
   return {
     result,
