@@ -1,5 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { useRef, useState } from 'react';
+import { useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from '../../widgets/display/icon';
 import { jalaliMonthNames, type JalaliDate } from '../../../utils/date-services';
 import { PersianCalendarDatePicker } from './calendar-date-picker';
@@ -57,6 +57,8 @@ export function DatePickerDialog({
   const okButton = useRef<HTMLButtonElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const returnFocus = useFocusReturn();
+  // The body is drawn a frame after the dialog's frame, so neither frame carries both.
+  const bodyReady = useDeferredValue(true, false);
 
   const handleDateChanged = (date: JalaliDate) => {
     selected.current = date;
@@ -98,6 +100,13 @@ export function DatePickerDialog({
   };
 
   const body = isInputMode(entryMode) ? 'field' : 'grid';
+
+  // Once the grid is there, the focus goes to the day that holds its Tab stop; the text field takes
+  // it by itself.
+  useLayoutEffect(() => {
+    if (!bodyReady || document.activeElement !== content.current) return;
+    content.current?.querySelector<HTMLElement>('[data-day][tabindex="0"]')?.focus({ preventScroll: true });
+  }, [bodyReady]);
   const canSwitch =
     entryMode === PersianDatePickerEntryMode.calendar || entryMode === PersianDatePickerEntryMode.input;
   const switchLabel =
@@ -121,12 +130,9 @@ export function DatePickerDialog({
         aria-describedby={undefined}
         onCloseAutoFocus={returnFocus}
         onOpenAutoFocus={(event) => {
-          // On the grid, the day that holds the grid's Tab stop; in text entry the field focuses itself.
-          const day = content.current?.querySelector<HTMLElement>('[data-day][tabindex="0"]');
-          if (day) {
-            event.preventDefault();
-            day.focus();
-          }
+          // The dialog holds the focus until its body is there (see below).
+          event.preventDefault();
+          content.current?.focus({ preventScroll: true });
         }}
       >
         <header className={styles.header}>
@@ -151,7 +157,7 @@ export function DatePickerDialog({
         <div className={styles.divider} />
         <div className={styles.main}>
           <div className={styles.body}>
-            {body === 'grid' ? (
+            {!bodyReady ? null : body === 'grid' ? (
               <PersianCalendarDatePicker
                 initialDate={selectedDate}
                 firstDate={firstDate}

@@ -52,13 +52,22 @@ function scoped<T>(
 const entryModes: readonly number[] = Object.values(PersianDatePickerEntryMode);
 const validationModes: readonly number[] = Object.values(AutovalidateMode);
 
+const stores = {
+  selectedDate: restorable('persian_date_picker.selected_date', isStored),
+  autovalidateMode: restorable('persian_date_picker.autovalidateMode', isStored),
+  entryMode: restorable('persian_date_picker.calendar_entry_mode', isStored),
+};
+
+/**
+ * The tab's session storage blocks for tens of milliseconds when first touched; reading it when the
+ * package loads keeps that wait out of the tap that opens the dialog.
+ */
+export function warmUpRestoration(): void {
+  for (const store of Object.values(stores)) store.read();
+}
+
 /** Restoration for one dialog, told apart from others by `scope`. */
 export function pickerRestoration(scope: string): PickerRestoration {
-  const stores = {
-    selectedDate: restorable('persian_date_picker.selected_date', isStored),
-    autovalidateMode: restorable('persian_date_picker.autovalidateMode', isStored),
-    entryMode: restorable('persian_date_picker.calendar_entry_mode', isStored),
-  };
   return {
     selectedDate: scoped(stores.selectedDate, scope, millisecondsSinceEpoch, (ms) => {
       try {

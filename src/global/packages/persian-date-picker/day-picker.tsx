@@ -20,7 +20,23 @@ interface DayPickerProps {
 }
 
 /** One Jalali month as a week grid, Saturday first. */
-export const DayPicker = memo(function DayPicker({
+export const DayPicker = memo(DayPickerView, (before, after) => {
+  // Dates are values: a page is drawn again only when what it shows changed.
+  const sameDate = (a: JalaliDate | null, b: JalaliDate | null) => a === b || sameDay(a, b);
+  return (
+    sameDay(before.month, after.month) &&
+    sameDate(before.selectedDate, after.selectedDate) &&
+    sameDate(before.currentDate, after.currentDate) &&
+    sameDate(before.firstDate, after.firstDate) &&
+    sameDate(before.lastDate, after.lastDate) &&
+    sameDate(before.tabbableDay, after.tabbableDay) &&
+    before.localizations === after.localizations &&
+    before.onDaySelected === after.onDaySelected &&
+    before.onDayFocused === after.onDayFocused
+  );
+});
+
+function DayPickerView({
   month,
   selectedDate,
   currentDate,
@@ -53,7 +69,7 @@ export const DayPicker = memo(function DayPicker({
     if (!enabled) {
       cells.push(
         <span key={n} className={styles.day} data-disabled="true" aria-hidden="true" style={style}>
-          <span className={styles.dayFace}>{number}</span>
+          {number}
         </span>,
       );
       continue;
@@ -76,7 +92,7 @@ export const DayPicker = memo(function DayPicker({
         onClick={(event) => onDaySelected(day, event.detail === 0)}
         onFocus={() => onDayFocused(day)}
       >
-        <span className={styles.dayFace}>{number}</span>
+        {number}
       </button>,
     );
   }
@@ -87,4 +103,4 @@ export const DayPicker = memo(function DayPicker({
       {cells}
     </div>
   );
-});
+}

@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { announce } from '../../../platform/announcer';
 import { prefersReducedMotion } from '../../../platform/reduced-motion';
@@ -69,6 +77,11 @@ export function MonthPicker({
     Math.min(Math.max(pageOf(firstDate, initialMonth), 0), pageCount - 1),
   );
   const [focusedDay, setFocusedDay] = useState<JalaliDate | null>(null);
+  // The page a slide is bringing in, drawn at once even before the neighbours below are.
+  const [incoming, setIncoming] = useState<number | null>(null);
+  // The neighbours of the shown page are drawn in the background after it (first the page alone),
+  // so opening and turning a page never wait for them.
+  const near = useDeferredValue(page, -2);
   const pageRef = useRef(page);
   const focusedRef = useRef(focusedDay);
   const viewport = useRef<HTMLDivElement>(null);
@@ -82,6 +95,8 @@ export function MonthPicker({
   const currentMonth = monthOfPage(firstDate, page);
   // The next month lies on the reading side: to the left in a right-to-left screen.
   const sign = rtl ? 1 : -1;
+  // Page p sits p widths along the reading direction; the track moves to bring one into view.
+  const trackAt = (shown: number, px = 0) => `translateX(calc(${sign * shown * 100}% + ${px}px))`;
 
   const updateFocusedDay = (day: JalaliDate | null) => {
     focusedRef.current = day;
@@ -96,7 +111,7 @@ export function MonthPicker({
   const commitPage = (target: number) => {
     const previous = pageRef.current;
     pageRef.current = target;
-    if (track.current) track.current.style.transform = '';
+    if (track.current) track.current.style.transform = trackAt(target);
     if (target === previous) return;
     const month = monthOfPage(firstDate, target);
     const focused = focusedRef.current;
@@ -104,11 +119,13 @@ export function MonthPicker({
       focusRequested.current ||= gridHasFocus();
       focusedRef.current = focusableDayForMonth(month, focused.day, firstDate, lastDate);
     }
+    // One redraw for the page, the focused day and the title above.
     flushSync(() => {
       setPage(target);
+      setIncoming(null);
       setFocusedDay(focusedRef.current);
+      onDisplayedMonthChanged(month);
     });
-    onDisplayedMonthChanged(month);
     announce(localizations.formatMonthYear(month.toDateTime()));
   };
 
@@ -120,14 +137,16 @@ export function MonthPicker({
     running.animation.cancel();
   };
 
+  /** Slides the track from `from` to `to` pixels off the shown page, then runs `done`. */
   const slideTo = (from: number, to: number, done: () => void) => {
     const element = track.current;
     if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) {
       done();
       return;
     }
+    const shown = pageRef.current;
     const animation = element.animate(
-      [{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }],
+      [{ transform: trackAt(shown, from) }, { transform: trackAt(shown, to) }],
       { duration: PAGE_MS, easing: 'ease', fill: 'forwards' },
     );
     const running: Slide = { animation, done };
@@ -147,6 +166,7 @@ export function MonthPicker({
       commitPage(clamped);
       return;
     }
+    setIncoming(clamped);
     slideTo(fromOffset, step * width * sign, () => commitPage(clamped));
   };
 
@@ -158,6 +178,11 @@ export function MonthPicker({
       `[data-page="${page}"] [data-day="${focusedDay.day}"]`,
     );
     button?.focus({ preventScroll: true });
+  });
+
+  useLayoutEffect(() => {
+    if (track.current && !drag.current?.active && !slide.current)
+      track.current.style.transform = trackAt(page);
   });
 
   // A view that goes away mid-slide leaves no animation running.
@@ -185,7 +210,12 @@ export function MonthPicker({
     if (!sameMonth(next, month)) goToPage(pageOf(firstDate, next));
   };
 
-  const onDaySelected = (clicked: JalaliDate, byKey: boolean) => {
+  // Stable, so pages whose own values did not change are not drawn again.
+  const onChangedRef = useRef(onChanged);
+  useLayoutEffect(() => {
+    onChangedRef.current = onChanged;
+  });
+  const onDaySelected = useCallback((clicked: JalaliDate, byKey: boolean) => {
     let day = clicked;
     // While the grid slides to the month of the focused day, the keyboard focus is still on the day
     // it came from: a key picks the focused day, not that one.
@@ -195,8 +225,8 @@ export function MonthPicker({
     }
     focusedRef.current = day;
     setFocusedDay(day);
-    onChanged(day);
-  };
+    onChangedRef.current(day);
+  }, []);
 
   const onDayFocused = useCallback((day: JalaliDate) => {
     focusedRef.current = day;
@@ -233,7 +263,7 @@ export function MonthPicker({
     const beyond = pageRef.current + toward;
     if (beyond < 0 || beyond >= pageCount) dx = 0;
     d.dx = dx;
-    if (track.current) track.current.style.transform = `translateX(${dx}px)`;
+    if (track.current) track.current.style.transform = trackAt(pageRef.current, dx);
   };
 
   const endDrag = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
@@ -256,15 +286,18 @@ export function MonthPicker({
       ? focusedDay
       : initialFocusDay(currentMonth, selectedDate, currentDate, firstDate, lastDate);
 
+  const drawn = new Set([page, near - 1, near, near + 1]);
+  if (incoming !== null) drawn.add(incoming);
   const pages = [];
-  for (let p = Math.max(page - 1, 0); p <= Math.min(page + 1, pageCount - 1); p++) {
+  for (const p of [...drawn].sort((a, b) => a - b)) {
+    if (p < 0 || p >= pageCount) continue;
     const shown = p === page;
     pages.push(
       <div
         key={p}
         className={styles.page}
         data-page={p}
-        style={{ insetInlineStart: `${(p - page) * 100}%` }}
+        style={{ insetInlineStart: `${p * 100}%` }}
         inert={!shown}
         aria-hidden={shown ? undefined : true}
       >

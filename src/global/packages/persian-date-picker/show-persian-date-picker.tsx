@@ -1,8 +1,10 @@
 import { JalaliDate, PersianDateUtils, isAfter, isBefore } from '../../../utils/date-services';
 import { DatePickerDialog } from './date-picker-dialog';
 import { PersianDatePickerEntryMode } from './date-picker-modes';
-import { pickerRestoration, restorationScope } from './date-picker-restoration';
+import { pickerRestoration, restorationScope, warmUpRestoration } from './date-picker-restoration';
 import { showPickerDialog, type PickerContext } from './show-dialog';
+
+warmUpRestoration();
 
 export interface ShowPersianDatePickerOptions {
   initialDate: JalaliDate;

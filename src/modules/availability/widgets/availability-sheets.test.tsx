@@ -197,7 +197,7 @@ describe('AddOverrideSheet', () => {
     await user.click(screen.getByRole('button', { name: /^تاریخ/ }));
     await screen.findByRole('dialog', { name: 'انتخاب تاریخ' });
     expect(screen.getByTestId('date-picker-title')).toHaveTextContent('12 آذر');
-    expect(screen.getByRole('button', { name: 'انتخاب سال' })).toHaveTextContent('آذر 1404');
+    expect(await screen.findByRole('button', { name: 'انتخاب سال' })).toHaveTextContent('آذر 1404');
   });
 
   it('leaves its state alone when the answer comes after it was closed', async () => {
