@@ -1,11 +1,11 @@
 import { registry, type Bindings } from '../../app/registry';
 import { showDialog } from '../../app/overlays';
 import { HomeRepository } from '../../data/repositories/home-repository';
-import { ConfirmDialog } from '../../global/widgets/confirm-dialog';
 import { AvailabilityController, type ConfirmQuestion } from './availability-controller';
 
-/** Asks in a dialog; a dismissed dialog answers no. */
+/** Asks in a dialog; a dismissed dialog answers no. The dialog's code loads with the first question. */
 async function confirmInDialog(question: ConfirmQuestion): Promise<boolean> {
+  const { ConfirmDialog } = await import('../../global/widgets/confirm-dialog');
   const answer = await showDialog<boolean>(({ close, Title }) => (
     <ConfirmDialog {...question} destructive onAnswer={(yes) => close(yes)} Title={Title} />
   ));
