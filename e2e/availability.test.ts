@@ -304,3 +304,54 @@ test('a week that fails to load shows the error view with a retry, never an empt
   await retry.click();
   await expect(route(page).getByText('زمانی ثبت نشده است')).toHaveCount(7);
 });
+
+test('the picker’s size follows the orientation and the text size, growing by 1.3 at most', async ({
+  page,
+}) => {
+  await openAsNewBarber(page);
+  await route(page).getByRole('button', { name: 'استثناها' }).click();
+  const box = async () => {
+    const b = await datePicker(page).boundingBox();
+    return b && [Math.round(b.width), Math.round(b.height)];
+  };
+  const open = async () => {
+    await route(page).getByRole('button', { name: 'افزودن استثنا' }).click();
+    await overrideSheet(page)
+      .getByRole('button', { name: /^تاریخ/ })
+      .click();
+    await expect(datePicker(page)).toBeVisible();
+  };
+  const close = async () => {
+    await page.keyboard.press('Escape');
+    await expect(datePicker(page)).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(overrideSheet(page)).toBeHidden();
+  };
+
+  // Portrait: the grid, then the text field.
+  await open();
+  await expect.poll(box).toEqual([328, 512]);
+  await datePicker(page).getByRole('button', { name: 'تغییر به ورودی' }).click();
+  await expect.poll(box).toEqual([328, 270]);
+  await close();
+
+  // Landscape, with room: 496 × 346; text twice the size grows it by 1.3 only.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await open();
+  await expect.poll(box).toEqual([496, 346]);
+  await snap(page, 'date-picker-landscape');
+  await close();
+  await page.evaluate(() => (document.documentElement.style.fontSize = '32px'));
+  await open();
+  await expect.poll(box).toEqual([645, 450]);
+  await datePicker(page).getByRole('button', { name: 'تغییر به ورودی' }).click();
+  await expect.poll(box).toEqual([645, 208]);
+  await close();
+
+  // A landscape phone keeps 24 from the top and bottom.
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  await page.setViewportSize({ width: 844, height: 390 });
+  await open();
+  await expect.poll(box).toEqual([496, 342]);
+  await snap(page, 'date-picker-landscape-phone');
+});

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JalaliDate, toPersianDigits } from '../../../utils/date-services';
@@ -204,5 +204,34 @@ describe('the year view', () => {
     await user.click(screen.getByRole('button', { name: '1406' }));
     expect(picked()).toEqual(['1406/5/10']);
     expect(title()).toBe('مرداد 1406');
+  });
+});
+
+describe('what the picker tells', () => {
+  const spoken = () => document.querySelector('[data-announcer="polite"]')?.textContent;
+
+  it('announces the selected date once, each month turned to and each day picked', async () => {
+    const { user } = renderPicker({ initialDate: j(1404, 5, 5), currentDate: j(1404, 5, 5) });
+    await waitFor(() => expect(spoken()).toBe('5 مرداد 1404, امروز'));
+    await user.click(screen.getByRole('button', { name: 'ماه بعد' }));
+    await waitFor(() => expect(spoken()).toBe('شهریور 1404'));
+    await user.click(day(3));
+    await waitFor(() => expect(spoken()).toBe('انتخاب‌شده 3 شهریور 1404'));
+    await user.click(screen.getByRole('button', { name: 'انتخاب سال' }));
+    await waitFor(() => expect(spoken()).toBe('1404'));
+  });
+
+  it('ticks on a picked day, a mode change and a picked year', async () => {
+    const vibrate = vi.fn(() => true);
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
+    try {
+      const { user } = renderPicker();
+      await user.click(day(9));
+      await user.click(screen.getByRole('button', { name: 'انتخاب سال' }));
+      await user.click(screen.getByRole('button', { name: '1405' }));
+      expect(vibrate).toHaveBeenCalledTimes(3);
+    } finally {
+      Reflect.deleteProperty(navigator, 'vibrate');
+    }
   });
 });
