@@ -1,20 +1,14 @@
 // The barber's working hours in real Chromium: weekly slots, date exceptions chosen on the Jalali
 // grid and by typing, refused inputs, the picker with the keyboard alone, and a failed load.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { JalaliDate, formatJalaliFull, toPersianDigits } from '../src/utils/date-services';
 import { clearFaults, freshPhone, injectFault, requestCode, typeCode } from './helpers/auth';
+import { screenshot } from './helpers/screens';
 
 const WEEK = '/api/v1/reservation/availability/week/';
 
-// Screenshots only when asked for: E2E_SCREENS=1.
-const screens = process.env.E2E_SCREENS ? join(process.cwd(), 'test-results', 'screens') : null;
-if (screens) mkdirSync(screens, { recursive: true });
-
 async function snap(page: Page, name: string): Promise<void> {
-  if (!screens) return;
-  await page.screenshot({ path: join(screens, `availability-${name}.png`), animations: 'disabled' });
+  await screenshot(page, `availability-${name}`);
 }
 
 const route = (page: Page) => page.locator('[data-route="/profile/availability"]');

@@ -7,7 +7,7 @@ import { registry } from '../../app/registry';
 import type { WeeklyAvailability } from '../../data/models/barber-models';
 import { HomeRepository } from '../../data/repositories/home-repository';
 import { ShowMessage } from '../../utils/show-message';
-import { startPlatformServer, type PlatformServer } from '../home/test-support/platform-server';
+import { startPlatformServer, type PlatformServer } from '../../test-support/platform-server';
 import {
   AvailabilityController,
   END_AFTER_START_MESSAGE,

@@ -146,7 +146,7 @@ export class AvailabilityController extends Controller {
   /** Creates a weekly slot; true once it was created and the week reloaded. */
   async addSlot(start: TimeOfDay, end: TimeOfDay, weekday: number): Promise<boolean> {
     if (minuteOfDay(end) <= minuteOfDay(start)) {
-      this._showError(END_AFTER_START_MESSAGE);
+      this.#showError(END_AFTER_START_MESSAGE);
       return false;
     }
     try {
@@ -156,7 +156,7 @@ export class AvailabilityController extends Controller {
         weekday,
       });
     } catch (error) {
-      this._showError(failureText(error));
+      this.#showError(failureText(error));
       return false;
     }
     await this.loadWeekly();
@@ -165,28 +165,28 @@ export class AvailabilityController extends Controller {
 
   async toggleSlot(slot: WeeklyAvailability): Promise<void> {
     if (this.busySlotIds.has(slot.id)) return;
-    this._markSlot(slot.id, true);
+    this.#markSlot(slot.id, true);
     try {
       await this.repository.updateWeeklyAvailability(slot.id, !slot.isActive);
       await this.loadWeekly();
     } catch (error) {
-      this._showError(failureText(error));
+      this.#showError(failureText(error));
     } finally {
-      this._markSlot(slot.id, false);
+      this.#markSlot(slot.id, false);
     }
   }
 
   async removeSlot(slot: WeeklyAvailability): Promise<void> {
     if (this.busySlotIds.has(slot.id)) return;
     if (!(await this.confirm(REMOVE_SLOT_QUESTION)) || this.isClosed) return;
-    this._markSlot(slot.id, true);
+    this.#markSlot(slot.id, true);
     try {
       await this.repository.deleteWeeklyAvailability(slot.id);
       await this.loadWeekly();
     } catch (error) {
-      this._showError(failureText(error));
+      this.#showError(failureText(error));
     } finally {
-      this._markSlot(slot.id, false);
+      this.#markSlot(slot.id, false);
     }
   }
 
@@ -194,11 +194,11 @@ export class AvailabilityController extends Controller {
   async addOverride({ date, type, isFullDay, start = null, end = null }: NewOverride): Promise<boolean> {
     if (!isFullDay) {
       if (!start || !end) {
-        this._showError(TIMES_MISSING_MESSAGE);
+        this.#showError(TIMES_MISSING_MESSAGE);
         return false;
       }
       if (minuteOfDay(end) <= minuteOfDay(start)) {
-        this._showError(END_AFTER_START_MESSAGE);
+        this.#showError(END_AFTER_START_MESSAGE);
         return false;
       }
     }
@@ -211,7 +211,7 @@ export class AvailabilityController extends Controller {
         endTime: !isFullDay && end ? this.formatTimeOfDay(end) : null,
       });
     } catch (error) {
-      this._showError(failureText(error));
+      this.#showError(failureText(error));
       return false;
     }
     await this.loadOverrides();
@@ -221,24 +221,24 @@ export class AvailabilityController extends Controller {
   async removeOverride(override: AvailabilityOverride): Promise<void> {
     if (this.busyOverrideIds.has(override.id)) return;
     if (!(await this.confirm(REMOVE_OVERRIDE_QUESTION)) || this.isClosed) return;
-    this._markOverride(override.id, true);
+    this.#markOverride(override.id, true);
     try {
       await this.repository.deleteOverride(override.id);
       await this.loadOverrides();
     } catch (error) {
-      this._showError(failureText(error));
+      this.#showError(failureText(error));
     } finally {
-      this._markOverride(override.id, false);
+      this.#markOverride(override.id, false);
     }
   }
 
-  _markSlot(id: number, busy: boolean): void {
+  #markSlot(id: number, busy: boolean): void {
     runInAction(() => {
       this.busySlotIds = busy ? new Set([...this.busySlotIds, id]) : without(this.busySlotIds, id);
     });
   }
 
-  _markOverride(id: number, busy: boolean): void {
+  #markOverride(id: number, busy: boolean): void {
     runInAction(() => {
       this.busyOverrideIds = busy
         ? new Set([...this.busyOverrideIds, id])
@@ -247,7 +247,7 @@ export class AvailabilityController extends Controller {
   }
 
   /** A closed screen shows no message. */
-  _showError(text: string): void {
+  #showError(text: string): void {
     if (!this.isClosed) ShowMessage.showSnackbar(text, messageColors.error);
   }
 }
