@@ -98,49 +98,28 @@ export class AvailabilityController extends Controller {
       .sort((a, b) => (a.startTime < b.startTime ? -1 : a.startTime > b.startTime ? 1 : 0));
   }
 
-  async loadWeekly(): Promise<void> {
-    const current = this.beginLoad('weekly');
-    runInAction(() => {
-      this.isLoadingWeekly = true;
-    });
-    try {
-      const slots = await this.repository.getWeeklyAvailability();
-      if (!current()) return;
-      runInAction(() => {
-        this.weeklySlots = slots;
-        this.weeklyLoadFailed = false;
-        this.isLoadingWeekly = false;
-      });
-    } catch {
-      if (!current()) return;
-      // What was shown stays: an emptied week would invite adding every slot again.
-      runInAction(() => {
-        this.weeklyLoadFailed = true;
-        this.isLoadingWeekly = false;
-      });
-    }
+  loadWeekly(): Promise<void> {
+    return this.#loadList(
+      'weekly',
+      () => this.repository.getWeeklyAvailability(),
+      (state) => {
+        this.isLoadingWeekly = state.loading;
+        if (state.failed !== undefined) this.weeklyLoadFailed = state.failed;
+        if (state.list) this.weeklySlots = state.list;
+      },
+    );
   }
 
-  async loadOverrides(): Promise<void> {
-    const current = this.beginLoad('overrides');
-    runInAction(() => {
-      this.isLoadingOverrides = true;
-    });
-    try {
-      const overrides = await this.repository.getOverrides();
-      if (!current()) return;
-      runInAction(() => {
-        this.overrides = overrides;
-        this.overridesLoadFailed = false;
-        this.isLoadingOverrides = false;
-      });
-    } catch {
-      if (!current()) return;
-      runInAction(() => {
-        this.overridesLoadFailed = true;
-        this.isLoadingOverrides = false;
-      });
-    }
+  loadOverrides(): Promise<void> {
+    return this.#loadList(
+      'overrides',
+      () => this.repository.getOverrides(),
+      (state) => {
+        this.isLoadingOverrides = state.loading;
+        if (state.failed !== undefined) this.overridesLoadFailed = state.failed;
+        if (state.list) this.overrides = state.list;
+      },
+    );
   }
 
   /** Creates a weekly slot; true once it was created and the week reloaded. */
@@ -165,29 +144,19 @@ export class AvailabilityController extends Controller {
 
   async toggleSlot(slot: WeeklyAvailability): Promise<void> {
     if (this.busySlotIds.has(slot.id)) return;
-    this.#markSlot(slot.id, true);
-    try {
+    await this.#change('busySlotIds', slot.id, async () => {
       await this.repository.updateWeeklyAvailability(slot.id, !slot.isActive);
       await this.loadWeekly();
-    } catch (error) {
-      this.#showError(failureText(error));
-    } finally {
-      this.#markSlot(slot.id, false);
-    }
+    });
   }
 
   async removeSlot(slot: WeeklyAvailability): Promise<void> {
     if (this.busySlotIds.has(slot.id)) return;
     if (!(await this.confirm(REMOVE_SLOT_QUESTION)) || this.isClosed) return;
-    this.#markSlot(slot.id, true);
-    try {
+    await this.#change('busySlotIds', slot.id, async () => {
       await this.repository.deleteWeeklyAvailability(slot.id);
       await this.loadWeekly();
-    } catch (error) {
-      this.#showError(failureText(error));
-    } finally {
-      this.#markSlot(slot.id, false);
-    }
+    });
   }
 
   /** Creates a date exception; true once it was created and the list reloaded. */
@@ -221,29 +190,51 @@ export class AvailabilityController extends Controller {
   async removeOverride(override: AvailabilityOverride): Promise<void> {
     if (this.busyOverrideIds.has(override.id)) return;
     if (!(await this.confirm(REMOVE_OVERRIDE_QUESTION)) || this.isClosed) return;
-    this.#markOverride(override.id, true);
-    try {
+    await this.#change('busyOverrideIds', override.id, async () => {
       await this.repository.deleteOverride(override.id);
       await this.loadOverrides();
+    });
+  }
+
+  /**
+   * A list load: only the one started last applies its result and clears the busy state. A failure
+   * keeps what was shown (an emptied week would invite adding every slot again) and says it failed.
+   */
+  #loadList<T>(
+    kind: string,
+    fetch: () => Promise<readonly T[]>,
+    show: (state: { loading: boolean; failed?: boolean; list?: readonly T[] }) => void,
+  ): Promise<void> {
+    const current = this.beginLoad(kind);
+    runInAction(() => show({ loading: true }));
+    return fetch().then(
+      (list) => {
+        if (current()) runInAction(() => show({ loading: false, failed: false, list }));
+      },
+      () => {
+        if (current()) runInAction(() => show({ loading: false, failed: true }));
+      },
+    );
+  }
+
+  /** A change of one record: busy while it runs, its failure shown, released in every case. */
+  async #change(
+    busy: 'busySlotIds' | 'busyOverrideIds',
+    id: number,
+    run: () => Promise<void>,
+  ): Promise<void> {
+    runInAction(() => {
+      this[busy] = new Set([...this[busy], id]);
+    });
+    try {
+      await run();
     } catch (error) {
       this.#showError(failureText(error));
     } finally {
-      this.#markOverride(override.id, false);
+      runInAction(() => {
+        this[busy] = without(this[busy], id);
+      });
     }
-  }
-
-  #markSlot(id: number, busy: boolean): void {
-    runInAction(() => {
-      this.busySlotIds = busy ? new Set([...this.busySlotIds, id]) : without(this.busySlotIds, id);
-    });
-  }
-
-  #markOverride(id: number, busy: boolean): void {
-    runInAction(() => {
-      this.busyOverrideIds = busy
-        ? new Set([...this.busyOverrideIds, id])
-        : without(this.busyOverrideIds, id);
-    });
   }
 
   /** A closed screen shows no message. */

@@ -1,7 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { TimeOfDay } from '../../../global/packages/persian-date-picker';
 import { PrimaryActionButton } from '../../../global/widgets/buttons/primary-action-button';
-import { Icon } from '../../../global/widgets/display/icon';
 import { SwitchControl } from '../../../global/widgets/switch-control';
 import { JalaliDate, formatJalaliFull } from '../../../utils/date-services';
 import type { NewOverride } from '../availability-controller';
@@ -9,7 +8,9 @@ import type { SheetControls } from './add-slot-sheet';
 import { calendarIcon } from './availability-icons';
 import { overrideDateRange } from './override-date-range';
 import { loadPickers, pickerContext } from './picker-context';
+import { PickerBox } from './picker-box';
 import { TimeField } from './time-field';
+import { useSheetSubmit } from './use-sheet-submit';
 import styles from './availability-sheet.module.css';
 
 interface AddOverrideSheetProps extends SheetControls {
@@ -28,11 +29,8 @@ export function AddOverrideSheet({ onSubmit, close, isOpen, Title }: AddOverride
   const [fullDay, setFullDay] = useState(true);
   const [start, setStart] = useState<TimeOfDay | null>(null);
   const [end, setEnd] = useState<TimeOfDay | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const sending = useRef(false);
+  const { submitting, submit: send } = useSheetSubmit({ close, isOpen });
   const mounted = useRef(true);
-  const dateLabelId = useId();
-  const dateValueId = useId();
   const typeLabelId = useId();
   const fullDayLabelId = useId();
 
@@ -55,22 +53,12 @@ export function AddOverrideSheet({ onSubmit, close, isOpen, Title }: AddOverride
     if (picked && mounted.current) setDate(picked.toDateTime());
   };
 
-  const submit = async () => {
-    if (!date || sending.current) return;
-    sending.current = true;
-    setSubmitting(true);
+  const submit = () => {
+    if (!date) return;
     // Times chosen before the whole day was switched on stay here but are not sent.
-    const created = await onSubmit({
-      date,
-      type,
-      isFullDay: fullDay,
-      start: fullDay ? null : start,
-      end: fullDay ? null : end,
-    }).catch(() => false);
-    sending.current = false;
-    if (!isOpen()) return;
-    setSubmitting(false);
-    if (created) close();
+    void send(() =>
+      onSubmit({ date, type, isFullDay: fullDay, start: fullDay ? null : start, end: fullDay ? null : end }),
+    );
   };
 
   return (
@@ -78,22 +66,13 @@ export function AddOverrideSheet({ onSubmit, close, isOpen, Title }: AddOverride
       <div className={styles.handle} aria-hidden="true" />
       <Title className={styles.title}>افزودن استثنا</Title>
 
-      <div className={styles.fieldColumn}>
-        <span id={dateLabelId} className={styles.fieldLabel}>
-          تاریخ
-        </span>
-        <button
-          type="button"
-          className={styles.box}
-          aria-labelledby={`${dateLabelId} ${dateValueId}`}
-          onClick={() => void pickDate()}
-        >
-          <Icon icon={calendarIcon} size={20} className={styles.boxIcon} />
-          <span id={dateValueId} data-empty={date === null || undefined}>
-            {date ? formatJalaliFull(date) : 'انتخاب تاریخ'}
-          </span>
-        </button>
-      </div>
+      <PickerBox
+        label="تاریخ"
+        icon={calendarIcon}
+        text={date ? formatJalaliFull(date) : 'انتخاب تاریخ'}
+        empty={date === null}
+        onClick={() => void pickDate()}
+      />
 
       <div className={styles.fieldColumn}>
         <span id={typeLabelId} className={styles.fieldLabel}>
@@ -129,7 +108,7 @@ export function AddOverrideSheet({ onSubmit, close, isOpen, Title }: AddOverride
         </div>
       )}
 
-      <PrimaryActionButton label="افزودن استثنا" loading={submitting} onClick={() => void submit()} />
+      <PrimaryActionButton label="افزودن استثنا" loading={submitting} onClick={submit} />
     </div>
   );
 }

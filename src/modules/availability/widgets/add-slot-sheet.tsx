@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { TimeOfDay } from '../../../global/packages/persian-date-picker';
 import { PrimaryActionButton } from '../../../global/widgets/buttons/primary-action-button';
 import { loadPickers } from './picker-context';
 import { TimeField } from './time-field';
+import { useSheetSubmit } from './use-sheet-submit';
 import { availabilityWeekdayNames } from './weekday-names';
 import styles from './availability-sheet.module.css';
 
@@ -23,23 +24,16 @@ interface AddSlotSheetProps extends SheetControls {
 export function AddSlotSheet({ weekday, onSubmit, close, isOpen, Title }: AddSlotSheetProps) {
   const [start, setStart] = useState<TimeOfDay | null>(null);
   const [end, setEnd] = useState<TimeOfDay | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const sending = useRef(false);
+  const { submitting, submit: send } = useSheetSubmit({ close, isOpen });
 
   // The time picker comes with the sheet, so the first tap on a time does not wait for it.
   useEffect(() => {
     void loadPickers().catch(() => undefined);
   }, []);
 
-  const submit = async () => {
-    if (!start || !end || sending.current) return;
-    sending.current = true;
-    setSubmitting(true);
-    const created = await onSubmit(start, end).catch(() => false);
-    sending.current = false;
-    if (!isOpen()) return;
-    setSubmitting(false);
-    if (created) close();
+  const submit = () => {
+    // Nothing happens until both times are chosen.
+    if (start && end) void send(() => onSubmit(start, end));
   };
 
   return (
@@ -52,7 +46,7 @@ export function AddSlotSheet({ weekday, onSubmit, close, isOpen, Title }: AddSlo
         <TimeField label="از ساعت" value={start} onChange={setStart} />
         <TimeField label="تا ساعت" value={end} onChange={setEnd} />
       </div>
-      <PrimaryActionButton label="افزودن" loading={submitting} onClick={() => void submit()} />
+      <PrimaryActionButton label="افزودن" loading={submitting} onClick={submit} />
     </div>
   );
 }

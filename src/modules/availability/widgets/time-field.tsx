@@ -1,10 +1,9 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { TimeOfDay } from '../../../global/packages/persian-date-picker';
-import { Icon } from '../../../global/widgets/display/icon';
 import { formatClock } from '../../../utils/date-services';
 import { clockIcon } from './availability-icons';
 import { loadPickers, pickerContext } from './picker-context';
-import styles from './availability-sheet.module.css';
+import { PickerBox } from './picker-box';
 
 const DEFAULT_TIME: TimeOfDay = { hour: 10, minute: 0 };
 
@@ -20,8 +19,6 @@ interface TimeFieldProps {
 
 /** A time of day chosen with the time picker, which opens at the field's time or at 10:00. */
 export function TimeField({ label, value, onChange }: TimeFieldProps) {
-  const labelId = useId();
-  const valueId = useId();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -37,21 +34,12 @@ export function TimeField({ label, value, onChange }: TimeFieldProps) {
   };
 
   return (
-    <div className={styles.fieldColumn}>
-      <span id={labelId} className={styles.fieldLabel}>
-        {label}
-      </span>
-      <button
-        type="button"
-        className={styles.box}
-        aria-labelledby={`${labelId} ${valueId}`}
-        onClick={() => void pick()}
-      >
-        <Icon icon={clockIcon} size={20} className={styles.boxIcon} />
-        <span id={valueId} data-empty={value === null || undefined}>
-          {timeLabel(value)}
-        </span>
-      </button>
-    </div>
+    <PickerBox
+      label={label}
+      icon={clockIcon}
+      text={timeLabel(value)}
+      empty={value === null}
+      onClick={() => void pick()}
+    />
   );
 }
