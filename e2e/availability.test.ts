@@ -318,6 +318,8 @@ test('the picker’s size follows the orientation and the text size, growing by 
   const close = async () => {
     await page.keyboard.press('Escape');
     await expect(datePicker(page)).toBeHidden();
+    // The focus is back in the sheet, whose Escape it now is.
+    await expect(overrideSheet(page).getByRole('button', { name: /^تاریخ/ })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(overrideSheet(page)).toBeHidden();
   };
