@@ -106,3 +106,36 @@ test('the appointments and services tabs, a detail sheet and the service editor 
   await page.waitForLoadState('networkidle');
   expect(await seriousViolations(page), 'service editor').toEqual([]);
 });
+
+test('the working hours, the exception sheet and the date and time pickers have no serious accessibility faults', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/profile/availability');
+  const route = page.locator('[data-route="/profile/availability"]');
+  await expect(route.getByTestId('time-slot').first()).toBeVisible({ timeout: 15_000 });
+  expect(await seriousViolations(page), 'weekly slots').toEqual([]);
+
+  await route.getByRole('button', { name: 'استثناها' }).click();
+  await expect(route.getByTestId('override').first()).toBeVisible();
+  expect(await seriousViolations(page), 'exceptions').toEqual([]);
+
+  await route.getByRole('button', { name: 'افزودن استثنا' }).click();
+  const sheet = page.getByRole('dialog', { name: 'افزودن استثنا', exact: true });
+  await sheet.getByRole('switch', { name: 'تمام روز' }).click();
+  expect(await seriousViolations(page, '[role="dialog"]'), 'exception sheet').toEqual([]);
+
+  await sheet.getByRole('button', { name: /^تاریخ/ }).click();
+  const picker = page.getByRole('dialog', { name: 'انتخاب تاریخ', exact: true });
+  await expect(picker.getByRole('button', { name: 'انتخاب سال' })).toBeVisible();
+  expect(await seriousViolations(page, '[role="dialog"]:last-of-type'), 'date picker').toEqual([]);
+  await picker.getByRole('button', { name: 'انتخاب سال' }).click();
+  expect(await seriousViolations(page, '[role="dialog"]:last-of-type'), 'year view').toEqual([]);
+  await picker.getByRole('button', { name: 'تغییر به ورودی' }).click();
+  expect(await seriousViolations(page, '[role="dialog"]:last-of-type'), 'date text entry').toEqual([]);
+  await picker.getByRole('button', { name: 'لغو' }).click();
+
+  await sheet.getByRole('button', { name: /^از ساعت/ }).click();
+  await expect(page.getByRole('dialog', { name: 'زمان', exact: true })).toBeVisible();
+  expect(await seriousViolations(page, '[role="dialog"]:last-of-type'), 'time picker').toEqual([]);
+});

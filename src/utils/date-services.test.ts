@@ -10,6 +10,7 @@ import {
   formatJalaliFull,
   formatPersianNumber,
   formatPrice,
+  formatServerTime,
   getJalaliDate,
   isAfter,
   isBefore,
@@ -48,6 +49,15 @@ describe('formatting a date-time', () => {
     [new Date(2025, 6, 27, 23, 59), '۲۳:۵۹'],
   ])('writes the clock of %s on 24 hours', (date, expected) => {
     expect(formatClock(date)).toBe(expected);
+  });
+
+  it.each([
+    ['08:30:00', '۰۸:۳۰'],
+    ['13:30', '۱۳:۳۰'],
+    ['0900', '۰۹۰۰'],
+    [null, ''],
+  ])('writes the server time %j as %j', (text, expected) => {
+    expect(formatServerTime(text)).toBe(expected);
   });
 
   it('names every weekday as the Persian calendar does', () => {

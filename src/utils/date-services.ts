@@ -250,6 +250,16 @@ export function formatClock(date: Date): string {
   return twoDigits(h) + ':' + twoDigits(date.getMinutes());
 }
 
+/**
+ * A server's time of day ("08:30:00") as hour and minute ("۰۸:۳۰"), in Persian digits; a text with no
+ * ":" is shown as it stands, and a missing time as "".
+ */
+export function formatServerTime(text: string | null | undefined): string {
+  if (text === null || text === undefined) return '';
+  const parts = text.split(':');
+  return toPersianDigits(parts.length < 2 ? text : `${parts[0]}:${parts[1]}`);
+}
+
 /** The local calendar day as the server reads dates: Gregorian "yyyy-MM-dd". */
 export function wireDate(date: Date): string {
   const pad = (value: number, width: number) => String(value).padStart(width, '0');

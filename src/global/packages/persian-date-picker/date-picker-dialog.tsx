@@ -1,0 +1,197 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { Icon } from '../../widgets/display/icon';
+import { jalaliMonthNames, type JalaliDate } from '../../../utils/date-services';
+import { PersianCalendarDatePicker } from './calendar-date-picker';
+import {
+  AutovalidateMode,
+  PersianDatePickerEntryMode,
+  isInputMode,
+  type PersianDatePickerMode,
+} from './date-picker-modes';
+import { restoredPickerState, type PickerRestoration } from './date-picker-restoration';
+import { PersianInputDatePickerFormField, type DateFieldHandle } from './input-date-picker-form-field';
+import { calendarTodayIcon, editIcon } from './picker-icons';
+import { PersianMaterialLocalizations } from './persian-localizations';
+import { useFocusReturn } from './show-dialog';
+import styles from './date-picker-dialog.module.css';
+
+export interface DatePickerDialogProps {
+  initialDate: JalaliDate | null;
+  firstDate: JalaliDate;
+  lastDate: JalaliDate;
+  currentDate: JalaliDate;
+  initialEntryMode?: PersianDatePickerEntryMode;
+  initialCalendarMode?: PersianDatePickerMode;
+  /** Where the three restorable values live while the dialog is open; none keeps them in memory only. */
+  restoration?: PickerRestoration | null;
+  /** The selected date after OK; null after Cancel or any other way of closing. */
+  onClose(result: JalaliDate | null): void;
+}
+
+function headerTitle(date: JalaliDate | null): string {
+  return date ? `${date.day} ${jalaliMonthNames[date.month - 1] ?? ''}` : '';
+}
+
+/** The Jalali date picker: a header with the selected date, the grid or the text field, Cancel and OK. */
+export function DatePickerDialog({
+  initialDate,
+  firstDate,
+  lastDate,
+  currentDate,
+  initialEntryMode = PersianDatePickerEntryMode.calendar,
+  initialCalendarMode = 'day',
+  restoration = null,
+  onClose,
+}: DatePickerDialogProps) {
+  const l = PersianMaterialLocalizations;
+  const [initial] = useState(() =>
+    restoredPickerState(restoration, { initialDate, initialEntryMode, firstDate, lastDate }),
+  );
+  const [selectedDate, setSelectedDate] = useState<JalaliDate | null>(initial.selectedDate);
+  const [entryMode, setEntryMode] = useState<PersianDatePickerEntryMode>(initial.entryMode);
+  const [autovalidate, setAutovalidate] = useState<AutovalidateMode>(initial.autovalidateMode);
+  // OK closes with a date the form saved a moment ago, before the state above has been redrawn.
+  const selected = useRef(selectedDate);
+  const form = useRef<DateFieldHandle>(null);
+  const okButton = useRef<HTMLButtonElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const returnFocus = useFocusReturn();
+  // The body is drawn a frame after the dialog's frame, so neither frame carries both.
+  const bodyReady = useDeferredValue(true, false);
+
+  const handleDateChanged = (date: JalaliDate) => {
+    selected.current = date;
+    setSelectedDate(date);
+    restoration?.selectedDate.write(date);
+  };
+
+  const changeEntryMode = (mode: PersianDatePickerEntryMode) => {
+    setEntryMode(mode);
+    restoration?.entryMode.write(mode);
+  };
+
+  const changeAutovalidate = (mode: AutovalidateMode) => {
+    setAutovalidate(mode);
+    restoration?.autovalidateMode.write(mode);
+  };
+
+  const handleOk = () => {
+    if (isInputMode(entryMode)) {
+      if (!form.current?.validate()) {
+        changeAutovalidate(AutovalidateMode.always);
+        return;
+      }
+      form.current.save();
+    }
+    onClose(selected.current);
+  };
+
+  const handleCancel = () => onClose(null);
+
+  const handleEntryModeToggle = () => {
+    if (entryMode === PersianDatePickerEntryMode.calendar) {
+      changeAutovalidate(AutovalidateMode.disabled);
+      changeEntryMode(PersianDatePickerEntryMode.input);
+    } else if (entryMode === PersianDatePickerEntryMode.input) {
+      form.current?.save();
+      changeEntryMode(PersianDatePickerEntryMode.calendar);
+    }
+  };
+
+  const body = isInputMode(entryMode) ? 'field' : 'grid';
+
+  // Once the grid is there, the focus goes to the day that holds its Tab stop; the text field takes
+  // it by itself.
+  useLayoutEffect(() => {
+    if (!bodyReady || document.activeElement !== content.current) return;
+    content.current?.querySelector<HTMLElement>('[data-day][tabindex="0"]')?.focus({ preventScroll: true });
+  }, [bodyReady]);
+  const canSwitch =
+    entryMode === PersianDatePickerEntryMode.calendar || entryMode === PersianDatePickerEntryMode.input;
+  const switchLabel =
+    entryMode === PersianDatePickerEntryMode.calendar
+      ? l.inputDateModeButtonLabel
+      : l.calendarModeButtonLabel;
+
+  return (
+    <Dialog.Root
+      open
+      onOpenChange={(open) => {
+        if (!open) onClose(null);
+      }}
+    >
+      <Dialog.Overlay className={styles.backdrop} />
+      <Dialog.Content
+        ref={content}
+        className={styles.dialog}
+        data-body={body}
+        dir="rtl"
+        aria-describedby={undefined}
+        onCloseAutoFocus={returnFocus}
+        onOpenAutoFocus={(event) => {
+          // The dialog holds the focus until its body is there (see below).
+          event.preventDefault();
+          content.current?.focus({ preventScroll: true });
+        }}
+      >
+        <header className={styles.header}>
+          <Dialog.Title className={styles.helpText}>{l.datePickerHelpText}</Dialog.Title>
+          <div className={styles.headerRow}>
+            <p className={styles.title} data-testid="date-picker-title">
+              {headerTitle(selectedDate)}
+            </p>
+            {canSwitch && (
+              <button
+                type="button"
+                className={styles.switchButton}
+                aria-label={switchLabel}
+                title={switchLabel}
+                onClick={handleEntryModeToggle}
+              >
+                <Icon icon={body === 'grid' ? editIcon : calendarTodayIcon} />
+              </button>
+            )}
+          </div>
+        </header>
+        <div className={styles.divider} />
+        <div className={styles.main}>
+          <div className={styles.body}>
+            {!bodyReady ? null : body === 'grid' ? (
+              <PersianCalendarDatePicker
+                initialDate={selectedDate}
+                firstDate={firstDate}
+                lastDate={lastDate}
+                currentDate={currentDate}
+                initialCalendarMode={initialCalendarMode}
+                onDateChanged={handleDateChanged}
+              />
+            ) : (
+              <div className={styles.fieldBand}>
+                <PersianInputDatePickerFormField
+                  ref={form}
+                  initialDate={selectedDate}
+                  firstDate={firstDate}
+                  lastDate={lastDate}
+                  onDateSaved={handleDateChanged}
+                  onDateSubmitted={handleDateChanged}
+                  autofocus
+                  autovalidateMode={autovalidate}
+                  nextFocus={() => okButton.current?.focus()}
+                />
+              </div>
+            )}
+          </div>
+          <div className={styles.actions}>
+            <button type="button" className={styles.action} onClick={handleCancel}>
+              {l.cancelButtonLabel}
+            </button>
+            <button ref={okButton} type="button" className={styles.action} onClick={handleOk}>
+              {l.okButtonLabel}
+            </button>
+          </div>
+        </div>
+      </Dialog.Content>
+    </Dialog.Root>
+  );
+}

@@ -1,0 +1,22 @@
+import { registry, type Bindings } from '../../app/registry';
+import { showDialog } from '../../app/overlays';
+import { HomeRepository } from '../../data/repositories/home-repository';
+import { AvailabilityController, type ConfirmQuestion } from './availability-controller';
+
+/** Asks in a dialog; a dismissed dialog answers no. The dialog's code loads with the first question. */
+async function confirmInDialog(question: ConfirmQuestion): Promise<boolean> {
+  const { ConfirmDialog } = await import('../../global/widgets/confirm-dialog');
+  const answer = await showDialog<boolean>(({ close, Title }) => (
+    <ConfirmDialog {...question} destructive answer={(yes) => close(yes)} Title={Title} />
+  ));
+  return answer === true;
+}
+
+export class AvailabilityBindings implements Bindings {
+  dependencies(): void {
+    registry.lazy(
+      AvailabilityController,
+      () => new AvailabilityController(registry.find(HomeRepository), confirmInDialog),
+    );
+  }
+}
