@@ -6,6 +6,7 @@ import { HomeController } from '../home/home-controller';
 import { HomePage } from '../home/home-page';
 import { OrdersController } from '../orders/orders-controller';
 import { ProfileController } from '../profile/profile-controller';
+import { ProfilePage } from '../profile/profile-page';
 import { ServicesController } from '../services/services-controller';
 import { RootController } from './root-controller';
 import styles from './root-page.module.css';
@@ -70,7 +71,7 @@ export const RootPage = observer(function RootPage() {
           <TabHeading title="خدمات" />
         </Tab>
         <Tab index={3} current={current} label="پروفایل">
-          <TabHeading title="پروفایل" />
+          <ProfilePage />
         </Tab>
         <CustomerBottomNavigation currentIndex={current} onChange={(index) => root.changeTab(index)} />
       </div>
