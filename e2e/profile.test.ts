@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { clearFaults, freshPhone, requestCode, typeCode } from './helpers/auth';
+import { clearFaults, freshPhone, injectFault, requestCode, signIn, typeCode } from './helpers/auth';
 
 const screens = join(new URL('..', import.meta.url).pathname, 'test-results', 'screens');
 
@@ -103,4 +103,95 @@ test('a barber who left the profile step completes the profile from the dashboar
   await expect(tab.getByTestId('profile-header').locator('img[src*="/media/uploads/"]')).toBeVisible();
   await expect(tab.getByTestId('profile-header')).toContainText(phone);
   await snap(page, 'profile-tab');
+});
+
+test('the demo barber adds a card (a refused IBAN first), withdraws (too much first) and sees the history and the balance follow', async ({
+  page,
+}) => {
+  await signIn(page);
+  const tab = await openProfileTab(page);
+  await expect(tab.getByTestId('wallet-balance')).toHaveText('۲,۴۵۰,۰۰۰ تومان');
+  await snap(page, 'profile-tab-demo');
+
+  // Cards: the seeded one, then a new one through the sheet.
+  await tab.getByRole('button', { name: 'مدیریت کارت‌های بانکی' }).click();
+  const cards = route(page, '/profile/cards');
+  await expect(cards.getByTestId('bank-card')).toHaveCount(1);
+  await expect(cards.getByTestId('bank-card').first()).toContainText('**** **** **** 7890');
+  await cards.getByRole('button', { name: 'افزودن کارت جدید' }).click();
+  const addSheet = page.getByRole('dialog', { name: 'افزودن کارت بانکی' });
+  await expect(addSheet).toBeVisible();
+  // A grouped number typed in Persian digits keeps its sixteen digits.
+  await addSheet.getByLabel('شماره کارت').fill('۶۲۱۹ ۸۶۱۲ ۳۴۵۶ ۷۸۹۸');
+  await expect(addSheet.getByLabel('شماره کارت')).toHaveValue('6219861234567898');
+  await addSheet.getByLabel('شماره شبا').fill('GB370560611828005123456789');
+  await addSheet.getByRole('button', { name: 'افزودن کارت', exact: true }).click();
+  await expect(addSheet.getByText('شماره شبا باید با IR شروع شود')).toBeVisible();
+  await snap(page, 'add-card-sheet-refused');
+
+  // The server's refusal shows under the button; the sheet keeps what was typed.
+  await addSheet.getByLabel('شماره شبا').fill('ir37-0560-6118-2800-5123-4567-89');
+  await expect(addSheet.getByLabel('شماره شبا')).toHaveValue('ir370560611828005123456789');
+  await injectFault(page, {
+    path: '/api/v1/users/card/',
+    method: 'POST',
+    status: 400,
+    body: JSON.stringify({ message: 'این کارت قبلا ثبت شده است.' }),
+  });
+  await addSheet.getByRole('button', { name: 'افزودن کارت', exact: true }).click();
+  await expect(addSheet.getByRole('alert').filter({ hasText: 'این کارت قبلا ثبت شده است.' })).toBeVisible();
+  await expect(addSheet.getByLabel('شماره کارت')).toHaveValue('6219861234567898');
+
+  await addSheet.getByRole('button', { name: 'افزودن کارت', exact: true }).click();
+  await expect(addSheet).toBeHidden();
+  await expect(cards.getByTestId('bank-card')).toHaveCount(2);
+  await expect(cards.getByTestId('bank-card').nth(1)).toContainText('**** **** **** 7898');
+  await expect(cards.getByTestId('bank-card').nth(1)).toContainText('IR370560611828005123456789');
+  await snap(page, 'profile-cards');
+  await cards.getByRole('button', { name: 'بازگشت' }).click();
+
+  // Wallet: the balance, the history and a withdrawal.
+  await tab.getByRole('button', { name: 'کیف پول' }).click();
+  const wallet = route(page, '/profile/wallet');
+  await expect(wallet.getByTestId('wallet-page-balance')).toHaveText('۲,۴۵۰,۰۰۰ تومان');
+  await expect(wallet.getByTestId('transaction')).toHaveCount(8);
+  await snap(page, 'profile-wallet');
+  await wallet.getByRole('button', { name: 'درخواست برداشت' }).click();
+  const withdraw = page.getByRole('dialog', { name: 'درخواست برداشت' });
+  await expect(withdraw.getByTestId('withdrawable')).toHaveText('۲,۴۵۰,۰۰۰ تومان');
+  const cardField = withdraw.getByRole('combobox', { name: 'انتخاب کارت' });
+  await expect(cardField.locator('option')).toHaveCount(3);
+
+  // No card chosen, then an amount above the balance: each gets its message and nothing is sent.
+  await withdraw.getByLabel('مبلغ (تومان)').fill('۲۴۵۰۰۰۱');
+  await withdraw.getByRole('button', { name: 'ثبت درخواست' }).click();
+  await expect(withdraw.getByText('یک کارت انتخاب کنید')).toBeVisible();
+  await expect(withdraw.getByText('مبلغ بیشتر از موجودی حساب است')).toBeVisible();
+  await cardField.selectOption({ index: 2 });
+  await expect(withdraw.getByText('یک کارت انتخاب کنید')).toBeHidden();
+  await withdraw.getByLabel('مبلغ (تومان)').fill('1e5');
+  await expect(withdraw.getByText('مبلغ معتبر وارد کنید')).toBeVisible();
+  await snap(page, 'withdraw-sheet-refused');
+
+  await withdraw.getByLabel('مبلغ (تومان)').fill('۴۵۰۰۰۰');
+  await withdraw.getByRole('button', { name: 'ثبت درخواست' }).click();
+  await expect(withdraw).toBeHidden();
+  const newest = wallet.getByTestId('transaction').first();
+  await expect(wallet.getByTestId('transaction')).toHaveCount(9);
+  await expect(newest).toContainText('برداشت');
+  await expect(newest).toContainText('-۴۵۰,۰۰۰ تومان');
+  await expect(newest).toContainText('در انتظار');
+  await expect(wallet.getByTestId('wallet-page-balance')).toHaveText('۲,۰۰۰,۰۰۰ تومان');
+
+  // The next sheet checks against what is left.
+  await wallet.getByRole('button', { name: 'درخواست برداشت' }).click();
+  await expect(withdraw.getByTestId('withdrawable')).toHaveText('۲,۰۰۰,۰۰۰ تومان');
+  await withdraw.getByRole('combobox', { name: 'انتخاب کارت' }).selectOption({ index: 1 });
+  await withdraw.getByLabel('مبلغ (تومان)').fill('2450000');
+  await withdraw.getByRole('button', { name: 'ثبت درخواست' }).click();
+  await expect(withdraw.getByText('مبلغ بیشتر از موجودی حساب است')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(withdraw).toBeHidden();
+  await wallet.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(tab.getByTestId('wallet-balance')).toHaveText('۲,۰۰۰,۰۰۰ تومان');
 });
