@@ -195,3 +195,183 @@ test('the demo barber adds a card (a refused IBAN first), withdraws (too much fi
   await wallet.getByRole('button', { name: 'بازگشت' }).click();
   await expect(tab.getByTestId('wallet-balance')).toHaveText('۲,۰۰۰,۰۰۰ تومان');
 });
+
+test('the demo barber answers a comment and opens its picture full screen to zoom it', async ({ page }) => {
+  await signIn(page);
+  const tab = await openProfileTab(page);
+  await tab.getByRole('button', { name: 'نظرات من' }).click();
+  const comments = route(page, '/profile/comments');
+  await expect(comments.getByTestId('comment')).toHaveCount(6);
+  const first = comments.getByTestId('comment').first();
+  await expect(first).toContainText('کار بسیار تمیز و حرفه‌ای بود، از فید راضی‌ام.');
+  // Signed by the customer who wrote it, not by the barber.
+  await expect(first).not.toContainText('سالن آرایش زنوارو');
+  await expect(first.getByLabel('امتیاز ۵')).toBeVisible();
+  await expect(comments.getByTestId('comment').nth(1).getByLabel('امتیاز ۴')).toBeVisible();
+  await expect(first.getByRole('group', { name: 'تصاویر نظر' }).getByRole('button')).toHaveCount(2);
+  await snap(page, 'profile-comments');
+
+  // The picture, full screen, zoomed by a double tap.
+  await first.getByRole('button', { name: 'نمایش تصویر ۱' }).click();
+  const picture = page.getByTestId('zoomable-picture');
+  await expect(picture).toBeVisible();
+  // The zoom layer above the picture takes the gestures.
+  await picture.locator('xpath=..').dblclick();
+  await expect
+    .poll(() =>
+      picture.evaluate((img) => {
+        const scale = /scale\(([\d.]+)\)/.exec(img.parentElement?.style.transform ?? '');
+        return Number(scale?.[1] ?? 1);
+      }),
+    )
+    .toBeGreaterThan(1);
+  await snap(page, 'comment-picture-zoomed');
+  await page.getByTestId('full-screen-image').getByRole('button', { name: 'بازگشت' }).click();
+  await expect(picture).toHaveCount(0);
+
+  // A reply of spaces sends nothing; a real one replaces the button by the answer.
+  await first.getByRole('button', { name: 'پاسخ به نظر' }).click();
+  const sheet = page.getByRole('dialog', { name: 'پاسخ به نظر' });
+  await sheet.getByPlaceholder('پاسخ خود را بنویسید...').fill('   ');
+  await sheet.getByRole('button', { name: 'ارسال پاسخ' }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByPlaceholder('پاسخ خود را بنویسید...').fill('ممنون، خوشحالیم که راضی بودید.');
+  await snap(page, 'comment-reply-sheet');
+  await sheet.getByRole('button', { name: 'ارسال پاسخ' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(first.getByText('پاسخ آرایشگر')).toBeVisible();
+  await expect(first).toContainText('ممنون، خوشحالیم که راضی بودید.');
+  await expect(first.getByRole('button', { name: 'پاسخ به نظر' })).toHaveCount(0);
+});
+
+test('the club opens by its route name; buying a reward spends the coins and its code can be copied', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page);
+  await page.goto('/profile/club');
+  const club = route(page, '/profile/club');
+  await expect(club.getByRole('heading', { name: 'باشگاه مشتریان' })).toBeVisible();
+  await expect(club.getByTestId('club-coins')).toHaveText('۳۴۰ سکه');
+  await expect(club.getByTestId('missions')).toContainText('۱۰');
+  await expect(club.getByTestId('club-reward')).toHaveCount(4);
+  await snap(page, 'profile-club');
+
+  await club.getByRole('button', { name: 'دریافت ۱۰٪ تخفیف اصلاح مو' }).click();
+  const sheet = page.getByRole('dialog', { name: '۱۰٪ تخفیف اصلاح مو' });
+  await expect(sheet).toContainText('درصدی');
+  await expect(sheet).toContainText('۱۰٪');
+  await expect(sheet).toContainText('۲۰۰,۰۰۰ تومان');
+  await expect(sheet).toContainText('۳۰ روز');
+  await snap(page, 'reward-sheet');
+  await sheet.getByRole('button', { name: 'دریافت جایزه' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('جایزه با موفقیت دریافت شد')).toBeVisible();
+  await expect(club.getByTestId('club-coins')).toHaveText('۲۴۰ سکه');
+
+  // A reward dearer than the coins left: the server refuses and the coins stay.
+  await club.getByRole('button', { name: 'دریافت اصلاح صورت رایگان' }).click();
+  await page
+    .getByRole('dialog', { name: 'اصلاح صورت رایگان' })
+    .getByRole('button', { name: 'دریافت جایزه' })
+    .click();
+  await expect(page.getByText('خطا در دریافت جایزه')).toBeVisible();
+  await expect(club.getByTestId('club-coins')).toHaveText('۲۴۰ سکه');
+
+  // The bought reward is listed first, with its code, beside the used and the expired ones.
+  await club.getByRole('tab', { name: 'جوایز من' }).click();
+  const bought = club.getByTestId('my-reward');
+  await expect(bought).toHaveCount(4);
+  await expect(bought.filter({ hasText: 'استفاده شده' })).toHaveCount(1);
+  await expect(bought.filter({ hasText: 'منقضی شده' })).toHaveCount(1);
+  const newest = bought.first();
+  await expect(newest).not.toContainText('استفاده شده');
+  const code = ((await newest.locator('[dir="ltr"]').textContent()) ?? '').trim();
+  expect(code).toMatch(/^ZV-[A-Z0-9]{8}$/);
+  await expect(newest).toContainText('۱۰٪ تخفیف  •  ۱۰۰ سکه');
+  await snap(page, 'profile-club-my-rewards');
+  await newest.getByRole('button', { name: `کپی کد ${code}` }).click();
+  await expect(page.getByText('کد کپی شد')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+});
+
+test('the help pages, the referral and about sheets, and logging out to sign-in with no way back', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page);
+  const tab = await openProfileTab(page);
+
+  // Eleven entries in two cards; the picture history and the club are left out.
+  await expect(tab.getByRole('navigation')).toHaveCount(2);
+  await expect(tab.getByRole('navigation').first().getByRole('button')).toHaveCount(5);
+  await expect(tab.getByRole('navigation').nth(1).getByRole('button')).toHaveCount(6);
+  await expect(tab.getByRole('button', { name: 'تاریخچه تصاویر' })).toHaveCount(0);
+  await expect(tab.getByRole('button', { name: 'باشگاه مشتریان' })).toHaveCount(0);
+
+  await tab.getByRole('button', { name: 'سوالات متداول' }).click();
+  const faq = route(page, '/profile/faq');
+  const entries = faq.getByTestId('faq-entry');
+  await expect(entries).toHaveCount(2);
+  await expect(faq.getByText('بله، تا قبل از زمان شروع نوبت', { exact: false })).toBeHidden();
+  await entries.first().getByRole('button').click();
+  await entries.nth(1).getByRole('button').click();
+  await expect(faq.getByText('از صفحه خانه آرایشگر', { exact: false })).toBeVisible();
+  await expect(faq.getByText('بله، تا قبل از زمان شروع نوبت', { exact: false })).toBeVisible();
+  await snap(page, 'profile-faq');
+  await faq.getByRole('button', { name: 'بازگشت' }).click();
+
+  await tab.getByRole('button', { name: 'قوانین و مقررات' }).click();
+  await expect(page.getByText('قوانین استفاده از اپلیکیشن Zenvaro')).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).last().click();
+  await expect(page.getByText('قوانین استفاده از اپلیکیشن Zenvaro')).toHaveCount(0);
+
+  await tab.getByRole('button', { name: 'دعوت از دوستان' }).click();
+  const referral = page.getByRole('dialog', { name: 'دعوت از دوستان' });
+  const code = ((await referral.getByTestId('referral-code').textContent()) ?? '').trim();
+  expect(code).not.toBe('');
+  await snap(page, 'referral-sheet');
+  await referral.getByRole('button', { name: `کد معرفی ${code}` }).click();
+  await expect(page.getByText('کد معرفی کپی شد')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  await page.keyboard.press('Escape');
+  await expect(referral).toBeHidden();
+
+  await tab.getByRole('button', { name: 'درباره ما' }).click();
+  const about = page.getByRole('dialog', { name: 'Zenvaro' });
+  await expect(about.getByText('رزرو سریع و مدیریت خدمات آرایشگاهی')).toBeVisible();
+  await expect(about.getByText('تماس با پشتیبانی')).toBeVisible();
+  await snap(page, 'about-sheet');
+  await page.keyboard.press('Escape');
+  await expect(about).toBeHidden();
+
+  // The picture history, reached only by its route name.
+  await page.goto('/profile/images');
+  const images = route(page, '/profile/images');
+  await expect(images.getByTestId('picture-history')).toHaveCount(2);
+  await expect(images.getByTestId('picture-history').first().locator('img')).toHaveCount(3);
+  await expect(images.getByTestId('picture-history').nth(1).locator('img')).toHaveCount(2);
+  await snap(page, 'profile-images');
+  await images.getByRole('button', { name: 'بازگشت' }).click();
+
+  // Logging out: "انصراف" only closes the sheet; "خروج" leaves sign-in as the only route.
+  const again = await openProfileTab(page);
+  await again.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  const logout = page.getByRole('dialog', { name: 'خروج از حساب کاربری' });
+  await expect(logout.getByText('آیا مطمئن هستید که می‌خواهید از حساب خود خارج شوید؟')).toBeVisible();
+  await snap(page, 'logout-sheet');
+  await logout.getByRole('button', { name: 'انصراف' }).click();
+  await expect(logout).toBeHidden();
+  await again.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await logout.getByRole('button', { name: 'خروج', exact: true }).click();
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(route(page, '/root')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(route(page, '/root')).toHaveCount(0);
+  // The tokens are gone: a new start opens sign-in too.
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'شروع کنید' })).toBeVisible();
+});

@@ -12,6 +12,8 @@ interface NetworkImageProps {
   src: string | null | undefined;
   /** Shown underneath: while the picture loads, when it fails, and when there is no address. */
   fallback: ReactNode;
+  /** Shown instead of `fallback` once the picture has failed to load. */
+  errorFallback?: ReactNode;
   /** Pixels, or a CSS length ("100%") for a picture that fills its container. */
   width: number | string;
   height: number | string;
@@ -20,13 +22,25 @@ interface NetworkImageProps {
 }
 
 /** A server picture over its fallback; it fades in once loaded and is dropped if it fails. */
-export function NetworkImage({ src, fallback, width, height, alt = '', className }: NetworkImageProps) {
+export function NetworkImage({
+  src,
+  fallback,
+  errorFallback,
+  width,
+  height,
+  alt = '',
+  className,
+}: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' } | null>(null);
   const current = state !== null && state.src === src ? state.status : 'loading';
   const network = isNetworkAddress(src) && current !== 'failed';
   return (
     <span className={cx(styles.frame, className)} style={{ inlineSize: width, blockSize: height }}>
-      {current !== 'loaded' || !network ? <span className={styles.fallback}>{fallback}</span> : null}
+      {current !== 'loaded' || !network ? (
+        <span className={styles.fallback}>
+          {current === 'failed' && errorFallback !== undefined ? errorFallback : fallback}
+        </span>
+      ) : null}
       {network ? (
         <img
           key={src}
