@@ -7,6 +7,8 @@ export const messageColors = {
   error: '#ff5252',
   success: '#4caf50',
   bookingError: '#f44336',
+  /** A plain notice, neither success nor failure. */
+  plain: '#323232',
 } as const;
 
 const loadToaster = () => import('../global/widgets/snackbar/snackbar-toaster');

@@ -93,6 +93,28 @@ describe('CustomerComment', () => {
   ])('score %j reads as %j', (score, expected) => {
     expect(CustomerComment.fromJson({ score }).score).toBe(expected);
   });
+  it.each<[string, JsonObject, { name: string; profileImage: string }]>([
+    [
+      'the customer who wrote it',
+      {
+        barber: { name: 'استاد علی', profile_image: 'barber.jpg' },
+        customer: { name: 'سارا', last_name: 'محمدی', full_name: 'سارا محمدی', image: 'c.jpg' },
+      },
+      { name: 'سارا', profileImage: 'c.jpg' },
+    ],
+    [
+      "the customer's full name when the first name is empty",
+      { barber: { name: 'استاد علی' }, customer: { name: '', full_name: 'سارا محمدی', image: null } },
+      { name: 'سارا محمدی', profileImage: '' },
+    ],
+    [
+      'the barber object when the reply names no customer',
+      { barber: { name: 'استاد علی', profile_image: 'barber.jpg' }, customer: null },
+      { name: 'استاد علی', profileImage: 'barber.jpg' },
+    ],
+  ])('is signed by %s', (_case, json, expected) => {
+    expect(CustomerComment.fromJson(json)).toMatchObject(expected);
+  });
 });
 
 describe('AppNotification', () => {

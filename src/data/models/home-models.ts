@@ -85,13 +85,34 @@ function commentImages(value: unknown): readonly string[] {
   return Object.freeze(paths.filter((path) => path !== ''));
 }
 
+/**
+ * Who wrote the comment: the customer when the reply names one, else the barber object. The barber
+ * object alone would put the barber's own name on every comment.
+ */
+function commentAuthor(json: JsonObject): { name: string; profileImage: string } {
+  const customer = member(json, 'customer');
+  if (isJsonObject(customer)) {
+    const name = textOr(member(customer, 'name'), '');
+    const image = textOr(member(customer, 'image'), '');
+    return {
+      name: name !== '' ? name : textOr(member(customer, 'full_name'), ''),
+      profileImage: image !== '' ? image : textOr(member(customer, 'profile_image'), ''),
+    };
+  }
+  const barber = nestedObject(json, 'barber');
+  return {
+    name: textOr(member(barber, 'name'), ''),
+    profileImage: textOr(member(barber, 'profile_image'), ''),
+  };
+}
+
 export const CustomerComment = {
   fromJson(json: JsonObject): CustomerComment {
-    const barber = nestedObject(json, 'barber');
+    const author = commentAuthor(json);
     return Object.freeze({
       id: lenientInt(member(json, 'id'), 0),
-      name: textOr(member(barber, 'name'), ''),
-      profileImage: textOr(member(barber, 'profile_image'), ''),
+      name: author.name,
+      profileImage: author.profileImage,
       customerComment: textOr(member(json, 'customer_comment'), ''),
       barberComment: textOr(member(json, 'barber_comment'), ''),
       score: parseNumberText(textOr(member(json, 'score'), '')) ?? 0,

@@ -1,6 +1,7 @@
 import { Controller } from '../../app/controller';
 import { showSheet } from '../../app/overlays';
 import type { HomeRepository } from '../../data/repositories/home-repository';
+import type { ProfileController } from '../profile/profile-controller';
 import type { RootController } from '../root/root-controller';
 import { QuickOfflineReserveSheet } from './widgets/quick-offline-reserve-sheet';
 
@@ -8,9 +9,15 @@ export class HomeController extends Controller {
   constructor(
     readonly repository: HomeRepository,
     readonly root: RootController,
+    readonly profile: ProfileController,
   ) {
     super();
     this.observeFields();
+  }
+
+  /** The profile editor, opened as the profile menu opens it. */
+  openProfileInfo(): void {
+    this.profile.openMenuSection('profile-info');
   }
 
   /** The walk-in sheet; today's list reloads when it closes, whatever happened in it. */

@@ -13,6 +13,7 @@ import { MyErrorWidget } from '../../global/widgets/error-widget';
 import { formatPersianNumber, formatPrice, real } from '../../utils/date-services';
 import { HomeController } from './home-controller';
 import styles from './home-page.module.css';
+import { CompleteProfileCard } from './widgets/complete-profile-card';
 import { bellIcon, chevronIcon, scissorsIcon } from './widgets/home-icons';
 import { SummaryStat } from './widgets/summary-stat';
 import { TodayReservationTile } from './widgets/today-reservation-tile';
@@ -126,6 +127,7 @@ export const HomePage = memo(function HomePage() {
   return (
     <main className={styles.page}>
       <Header controller={controller} />
+      <CompleteProfileCard controller={controller} />
       <div className={styles.sectionRow}>
         <SectionTitle text="گزارشات" />
         <button type="button" className={styles.textButton} onClick={() => controller.root.openReports()}>

@@ -7,6 +7,7 @@ import { HomePage } from '../home/home-page';
 import { OrdersController } from '../orders/orders-controller';
 import { OrdersPage } from '../orders/orders-page';
 import { ProfileController } from '../profile/profile-controller';
+import { ProfilePage } from '../profile/profile-page';
 import { ServicesController } from '../services/services-controller';
 import { ServicesPage } from '../services/services-page';
 import { RootController } from './root-controller';
@@ -72,7 +73,7 @@ export const RootPage = observer(function RootPage() {
           <ServicesPage />
         </Tab>
         <Tab index={3} current={current} label="پروفایل">
-          <TabHeading title="پروفایل" />
+          <ProfilePage />
         </Tab>
         <CustomerBottomNavigation currentIndex={current} onChange={(index) => root.changeTab(index)} />
       </div>

@@ -14,6 +14,8 @@ interface NetworkImageProps {
   fallback: ReactNode;
   /** Shown underneath while the picture loads, when that differs from the fallback. */
   placeholder?: ReactNode;
+  /** Shown instead of `fallback` once the picture has failed to load. */
+  errorFallback?: ReactNode;
   /** Pixels, or a CSS length ("100%") for a picture that fills its container. */
   width: number | string;
   height: number | string;
@@ -26,6 +28,7 @@ export function NetworkImage({
   src,
   fallback,
   placeholder,
+  errorFallback,
   width,
   height,
   alt = '',
@@ -38,7 +41,11 @@ export function NetworkImage({
     <span className={cx(styles.frame, className)} style={{ inlineSize: width, blockSize: height }}>
       {current !== 'loaded' || !network ? (
         <span className={styles.fallback}>
-          {network && placeholder !== undefined ? placeholder : fallback}
+          {network && placeholder !== undefined
+            ? placeholder
+            : current === 'failed' && errorFallback !== undefined
+              ? errorFallback
+              : fallback}
         </span>
       ) : null}
       {network ? (

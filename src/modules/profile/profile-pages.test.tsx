@@ -1,0 +1,313 @@
+// The profile screens and sheets against the real local platform server, with replies shaped by its
+// fault injection.
+import 'fake-indexeddb/auto';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { toast } from 'sonner';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initLocalization } from '../../app/i18n';
+import { appNavigator } from '../../app/navigator';
+import { registry } from '../../app/registry';
+import { SnackbarHost } from '../../utils/show-message';
+import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
+import { ProfileBindings } from './profile-bindings';
+import { ProfileClubPage } from './profile-club-page';
+import { ProfileCommentsPage } from './profile-comments-page';
+import { ProfileController } from './profile-controller';
+import { ProfilePage } from './profile-page';
+import { ProfileWalletPage } from './profile-wallet-page';
+import { AddCardSheet } from './widgets/add-card-sheet';
+import { CommentReplySheet } from './widgets/comment-reply-sheet';
+import { WithdrawRequestSheet } from './widgets/withdraw-request-sheet';
+
+const TRANSACTIONS = '/api/v1/users/transactions/';
+const CARDS = '/api/v1/users/card/';
+const COMMENTS = '/api/v1/reservation/comments/';
+const PROFILE = '/api/v1/users/barber/profile/';
+const REWARDS = '/api/v1/club/rewards/';
+const MY_REWARDS = '/api/v1/club/my-rewards/';
+
+let platform: PlatformServer;
+
+beforeAll(async () => {
+  await initLocalization();
+  platform = await startPlatformServer();
+});
+
+afterAll(async () => {
+  await platform.close();
+});
+
+beforeEach(() => {
+  new ProfileBindings().dependencies();
+});
+
+afterEach(async () => {
+  await platform.clearFaults();
+  toast.dismiss();
+  cleanup();
+  registry.clear();
+  const { AppBindings } = await import('../../app/app-bindings');
+  new AppBindings().dependencies();
+});
+
+const controller = () => registry.find(ProfileController);
+const Title = ({ children, className }: { children?: React.ReactNode; className?: string }) => (
+  <h2 className={className}>{children}</h2>
+);
+
+describe('ProfilePage', () => {
+  it('shows eleven entries in two cards, a person icon without a picture and 0 for a balance that does not read', async () => {
+    const root = controller().root;
+    await until(() => !root.isProfileLoading);
+    await platform.fault({
+      path: PROFILE,
+      body: JSON.stringify({
+        name: 'سالن',
+        profile_image: '',
+        user: { phone: '09120000000', R_balance: '12.50', coin_balance: 1200 },
+      }),
+    });
+    render(<ProfilePage />);
+    await root._loadCustomerProfile();
+    const menus = await screen.findAllByRole('navigation');
+    expect(menus.map((menu) => within(menu).getAllByRole('button').length)).toEqual([5, 6]);
+    expect(screen.queryByText('تاریخچه تصاویر')).toBeNull();
+    expect(screen.queryByText('باشگاه مشتریان')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('coin-balance')).toHaveTextContent('۱,۲۰۰ سکه'));
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('۰ تومان');
+    expect(screen.getByTestId('profile-avatar-fallback')).toBeInTheDocument();
+  });
+});
+
+describe('ProfileWalletPage', () => {
+  it('a failed first load shows the error view, never the empty text, and its retry shows the history', async () => {
+    await platform.fault({ path: TRANSACTIONS, status: 500 });
+    render(<ProfileWalletPage />);
+    await controller().loadTransactions();
+    expect(await screen.findByText('تلاش مجدد')).toBeInTheDocument();
+    expect(screen.queryByText('تراکنشی وجود ندارد')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    await waitFor(() => expect(screen.getAllByTestId('transaction')).toHaveLength(8));
+  });
+
+  it('a true empty history says so', async () => {
+    await platform.fault({ path: TRANSACTIONS, body: '[]' });
+    render(<ProfileWalletPage />);
+    await controller().loadTransactions();
+    expect(await screen.findByText('تراکنشی وجود ندارد')).toBeInTheDocument();
+  });
+
+  it('a completed withdrawal is red with a minus and the waiting tone', async () => {
+    await platform.fault({
+      path: TRANSACTIONS,
+      body: JSON.stringify([
+        { transaction_type: 'withdraw', transaction_status: 'complete', amount: 5000 },
+        { transaction_type: 'deposit', transaction_status: 'pending', amount: 7000 },
+      ]),
+    });
+    render(<ProfileWalletPage />);
+    await controller().loadTransactions();
+    const [withdrawal, deposit] = await screen.findAllByTestId('transaction');
+    expect(withdrawal).toHaveTextContent('-۵,۰۰۰ تومان');
+    expect(within(withdrawal!).getByText('تکمیل شده')).toHaveAttribute('data-type', 'waiting');
+    expect(deposit).toHaveTextContent('+۷,۰۰۰ تومان');
+    expect(within(deposit!).getByText('در انتظار')).toHaveAttribute('data-type', 'confirmed');
+  });
+});
+
+describe('WithdrawRequestSheet', () => {
+  function renderSheet(balance = 10_000) {
+    const close = vi.fn();
+    render(
+      <>
+        <WithdrawRequestSheet
+          controller={controller()}
+          balance={balance}
+          close={close}
+          isOpen={() => true}
+          Title={Title}
+        />
+        <SnackbarHost />
+      </>,
+    );
+    return close;
+  }
+
+  it('after a failed card load it offers a retry, not a new card', async () => {
+    await platform.fault({ path: CARDS, drop: true });
+    renderSheet();
+    expect(await screen.findByRole('button', { name: 'تلاش مجدد' })).toBeInTheDocument();
+    expect(screen.queryByText('افزودن کارت بانکی')).toBeNull();
+  });
+
+  it('with no card it offers to add one', async () => {
+    await platform.fault({ path: CARDS, body: '[]' });
+    renderSheet();
+    expect(
+      await screen.findByText('برای درخواست برداشت، ابتدا باید یک کارت بانکی ثبت کنید.'),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'افزودن کارت بانکی' })).toBeEnabled();
+  });
+
+  it('lists short numbers unmasked, sends an amount equal to the balance and closes', async () => {
+    await platform.fault({
+      path: CARDS,
+      body: JSON.stringify([
+        { id: 900, card_number: '123', shaba: 'IR1' },
+        { id: 1, card_number: '6037991234567890', shaba: 'IR120170000000123456789012' },
+      ]),
+    });
+    const close = renderSheet(2000);
+    const select = await screen.findByRole('combobox', { name: 'انتخاب کارت' });
+    const options = within(select)
+      .getAllByRole('option')
+      .map((o) => o.textContent);
+    expect(options).toEqual(['انتخاب کارت', '\u2066123\u2069', '\u2066**** **** **** 7890\u2069']);
+    await userEvent.selectOptions(select, '1');
+    await userEvent.type(screen.getByLabelText('مبلغ (تومان)'), '۲۰۰۱');
+    expect(await screen.findByText('مبلغ بیشتر از موجودی حساب است')).toBeInTheDocument();
+    await userEvent.clear(screen.getByLabelText('مبلغ (تومان)'));
+    await userEvent.type(screen.getByLabelText('مبلغ (تومان)'), '۲۰۰۰');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'ثبت درخواست' }));
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+  });
+
+  it("a refused request keeps the sheet open with its input and shows the server's message", async () => {
+    const close = renderSheet(5_000_000);
+    const select = await screen.findByRole('combobox', { name: 'انتخاب کارت' });
+    await userEvent.selectOptions(select, within(select).getAllByRole('option')[1]!);
+    // More than the server's balance, though within what the sheet was told.
+    await userEvent.type(screen.getByLabelText('مبلغ (تومان)'), '4000000');
+    await userEvent.click(screen.getByRole('button', { name: 'ثبت درخواست' }));
+    expect(await screen.findByText('مبلغ بیشتر از موجودی حساب است')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ثبت درخواست' })).toBeEnabled());
+    expect(close).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('مبلغ (تومان)')).toHaveValue('4000000');
+  });
+});
+
+describe('AddCardSheet', () => {
+  function renderSheet(onSubmit = vi.fn(() => Promise.resolve<string | null>(null))) {
+    const close = vi.fn();
+    render(<AddCardSheet onSubmit={onSubmit} close={close} isOpen={() => true} Title={Title} />);
+    return { close, onSubmit };
+  }
+
+  it('keeps sixteen digits: letters are dropped, Persian digits read, a seventeenth cannot be typed', async () => {
+    renderSheet();
+    const field = screen.getByLabelText('شماره کارت');
+    await userEvent.type(field, '6037ab۹۹۱۲-3456 78901');
+    expect(field).toHaveValue('6037991234567890');
+  });
+
+  it('checks both fields once either changed, and sends the IBAN upper-cased', async () => {
+    const { close, onSubmit } = renderSheet();
+    await userEvent.type(screen.getByLabelText('شماره کارت'), '603799123456789');
+    expect(screen.getByText('شماره کارت باید ۱۶ رقم باشد')).toBeInTheDocument();
+    expect(screen.getByText('شماره شبا را وارد کنید')).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('شماره کارت'), '0');
+    await userEvent.type(screen.getByLabelText('شماره شبا'), 'ir120170000000123456789012');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'افزودن کارت' }));
+    expect(onSubmit).toHaveBeenCalledWith('6037991234567890', 'IR120170000000123456789012');
+    await waitFor(() => expect(close).toHaveBeenCalled());
+  });
+
+  it("shows the server's refusal under its button and keeps what was typed", async () => {
+    const { close } = renderSheet(vi.fn(() => Promise.resolve<string | null>('کارت معتبر نیست.')));
+    await userEvent.type(screen.getByLabelText('شماره کارت'), '6037991234567890');
+    await userEvent.type(screen.getByLabelText('شماره شبا'), 'IR120170000000123456789012');
+    await userEvent.click(screen.getByRole('button', { name: 'افزودن کارت' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('کارت معتبر نیست.');
+    expect(close).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('شماره شبا')).toHaveValue('IR120170000000123456789012');
+  });
+});
+
+describe('comments', () => {
+  it('a score of 4.7 shows 4; a comment with no text and no pictures shows the name and the answer part', async () => {
+    await platform.fault({
+      path: COMMENTS,
+      body: JSON.stringify([
+        { id: 1, score: 4.7, customer: { name: 'سارا' }, customer_comment: '', images: [] },
+      ]),
+    });
+    render(<ProfileCommentsPage />);
+    await controller().loadComments();
+    const comment = await screen.findByTestId('comment');
+    expect(within(comment).getByLabelText('امتیاز ۴')).toBeInTheDocument();
+    expect(within(comment).getByText('سارا')).toBeInTheDocument();
+    expect(within(comment).queryByRole('group')).toBeNull();
+    expect(within(comment).getByRole('button', { name: 'پاسخ به نظر' })).toBeInTheDocument();
+  });
+
+  it('a picture that fails shows the broken-picture square and still opens full screen', async () => {
+    await platform.fault({
+      path: COMMENTS,
+      body: JSON.stringify([{ id: 2, score: 5, images: [{ image: '/media/missing.jpg' }] }]),
+    });
+    render(<ProfileCommentsPage />);
+    await controller().loadComments();
+    const picture = await screen.findByRole('button', { name: 'نمایش تصویر ۱' });
+    fireEvent.error(picture.querySelector('img')!);
+    expect(within(picture).getByTestId('broken-picture')).toBeInTheDocument();
+    const push = vi.spyOn(appNavigator, 'pushScreen').mockResolvedValue(undefined);
+    await userEvent.click(picture);
+    expect(push).toHaveBeenCalledTimes(1);
+    push.mockRestore();
+  });
+
+  it('a reply of spaces sends nothing; a refused one keeps the sheet open with its text', async () => {
+    const onSubmit = vi.fn(() => Promise.resolve(false));
+    const close = vi.fn();
+    render(<CommentReplySheet onSubmit={onSubmit} close={close} isOpen={() => true} Title={Title} />);
+    const field = screen.getByPlaceholderText('پاسخ خود را بنویسید...');
+    await userEvent.type(field, '   ');
+    await userEvent.click(screen.getByRole('button', { name: 'ارسال پاسخ' }));
+    expect(onSubmit).not.toHaveBeenCalled();
+    await userEvent.type(field, 'سپاس');
+    await userEvent.click(screen.getByRole('button', { name: 'ارسال پاسخ' }));
+    expect(onSubmit).toHaveBeenCalledWith('سپاس');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ارسال پاسخ' })).toBeEnabled());
+    expect(close).not.toHaveBeenCalled();
+    expect(field).toHaveValue('   سپاس');
+  });
+});
+
+describe('ProfileClubPage', () => {
+  it('loads its lists when it opens; empty lists say so', async () => {
+    await platform.fault({ path: REWARDS, body: '{"data": []}' });
+    await platform.fault({ path: MY_REWARDS, body: '[]' });
+    render(<ProfileClubPage />);
+    expect(await screen.findByText('جایزه‌ای موجود نیست')).toBeInTheDocument();
+    expect(within(screen.getByTestId('missions')).getByText('۱۰')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: 'جوایز من' }));
+    expect(await screen.findByText('جایزه‌ای دریافت نکرده‌اید')).toBeInTheDocument();
+  });
+
+  it('a bought reward used and expired shows only "used"; one without an expiry shows no expiry line', async () => {
+    await platform.fault({
+      path: MY_REWARDS,
+      body: JSON.stringify([
+        {
+          reward: { title: 'الف' },
+          code: 'A',
+          is_used: true,
+          is_expired: true,
+          expires_at: '2030-01-01T00:00:00Z',
+        },
+        { reward: { title: 'ب' }, code: 'B', discount_type_snapshot: 'percent', discount_value_snapshot: 15 },
+      ]),
+    });
+    render(<ProfileClubPage />);
+    await userEvent.click(screen.getByRole('tab', { name: 'جوایز من' }));
+    const [used, plain] = await screen.findAllByTestId('my-reward');
+    expect(within(used!).getByText('استفاده شده')).toBeInTheDocument();
+    expect(within(used!).queryByText('منقضی شده')).toBeNull();
+    expect(used).toHaveTextContent('انقضا:');
+    expect(plain).not.toHaveTextContent('انقضا:');
+    expect(plain).toHaveTextContent('۱۵٪ تخفیف');
+  });
+});
