@@ -14,15 +14,6 @@ import { RootController } from './root-controller';
 import styles from './root-page.module.css';
 import { CustomerBottomNavigation } from './widgets/customer-bottom-navigation';
 
-/** A tab whose screen has not been built yet: its title only. */
-function TabHeading({ title }: { title: string }) {
-  return (
-    <div className={styles.placeholder}>
-      <h1 className={styles.placeholderTitle}>{title}</h1>
-    </div>
-  );
-}
-
 function Tab({
   index,
   current,
