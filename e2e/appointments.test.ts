@@ -70,6 +70,16 @@ function todayText(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
+/** Signed in, on the waiting appointments: the first card and its customer's name. */
+async function firstWaitingCard(page: Page): Promise<{ card: Locator; name: string }> {
+  await signIn(page, DEMO_BARBER_PHONE);
+  await openOrders(page);
+  await selectFilter(page, 'در انتظار');
+  const card = ordersTab(page).getByRole('listitem').first();
+  const name = (await card.getByRole('button').first().textContent())?.trim() ?? '';
+  return { card, name };
+}
+
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
 });
@@ -143,11 +153,7 @@ test('the demo barber filters, accepts and finishes a waiting appointment, cance
 test('a tap on a card opens its details: payment rows, services, total and a phone that dials', async ({
   page,
 }) => {
-  await signIn(page, DEMO_BARBER_PHONE);
-  await openOrders(page);
-  await selectFilter(page, 'در انتظار');
-  const card = ordersTab(page).getByRole('listitem').first();
-  const name = (await card.getByRole('button').first().textContent())?.trim() ?? '';
+  const { card, name } = await firstWaitingCard(page);
   // Anywhere on the card, not only its name.
   const box = await card.boundingBox();
   if (!box) throw new Error('no card');
@@ -169,11 +175,7 @@ test('a change the server refuses shows its message and the card gets its button
   page,
   request,
 }) => {
-  await signIn(page, DEMO_BARBER_PHONE);
-  await openOrders(page);
-  await selectFilter(page, 'در انتظار');
-  const card = ordersTab(page).getByRole('listitem').first();
-  const name = (await card.getByRole('button').first().textContent())?.trim() ?? '';
+  const { card, name } = await firstWaitingCard(page);
 
   // Cancelled meanwhile elsewhere (another device): accepting it now is refused by the server.
   const token = await apiSession(request);

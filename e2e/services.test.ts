@@ -59,7 +59,8 @@ test('the services tab lists the services with their cover pictures, and a categ
   await openServices(page);
   const all = await items(page).count();
   expect(all).toBeGreaterThan(3);
-  await expect(items(page).first().locator('img[data-loaded="true"]')).toHaveAttribute('src', /\/media\//);
+  // A service with pictures shows the first as its cover (a journey before may have added one without).
+  await expect(items(page).locator('img[data-loaded="true"]').first()).toHaveAttribute('src', /\/media\//);
   await expect(items(page).first()).toContainText(/[۰-۹,]+ تومان/);
   await snap(page, 'services-list');
 

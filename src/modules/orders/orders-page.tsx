@@ -6,6 +6,7 @@ import { WhiteCard } from '../../global/widgets/display/white-card';
 import { EmptyWidget } from '../../global/widgets/empty-widget';
 import { MyErrorWidget } from '../../global/widgets/error-widget';
 import { LoadFailedNotice } from '../../global/widgets/load-failed-notice';
+import { TabPage } from '../../global/widgets/tab-page';
 import { VirtualList } from '../../global/widgets/virtual-list';
 import type { BarberAppointment } from '../../data/models/barber-models';
 import { OrdersController, reservationStatusFilters } from './orders-controller';
@@ -27,10 +28,13 @@ function estimateCardHeight(appointment: BarberAppointment): number {
   return (appointment.services.length > 0 ? 108 : 88) + (movable(appointment) ? 56 : 0);
 }
 
+const FilterLine = observer(function FilterLine({ controller }: { controller: OrdersController }) {
+  return <>نمایش نوبت‌ها بر اساس وضعیت: {controller.selectedLabel}</>;
+});
+
 const Filters = observer(function Filters({ controller }: { controller: OrdersController }) {
   return (
     <>
-      <p className={styles.subtitle}>نمایش نوبت‌ها بر اساس وضعیت: {controller.selectedLabel}</p>
       <div className={styles.filters} role="group" aria-label="وضعیت نوبت">
         {reservationStatusFilters.map((filter) => (
           <StatusFilterChip
@@ -93,10 +97,9 @@ const Content = observer(function Content({ controller }: { controller: OrdersCo
 export const OrdersPage = memo(function OrdersPage() {
   const controller = useController(OrdersController);
   return (
-    <main className={styles.page}>
-      <h1 className={styles.title}>نوبت‌ها</h1>
+    <TabPage title="نوبت‌ها" subtitle={<FilterLine controller={controller} />}>
       <Filters controller={controller} />
       <Content controller={controller} />
-    </main>
+    </TabPage>
   );
 });

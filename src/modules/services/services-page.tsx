@@ -8,6 +8,7 @@ import { WhiteCard } from '../../global/widgets/display/white-card';
 import { EmptyWidget } from '../../global/widgets/empty-widget';
 import { MyErrorWidget } from '../../global/widgets/error-widget';
 import { LoadFailedNotice } from '../../global/widgets/load-failed-notice';
+import { TabPage } from '../../global/widgets/tab-page';
 import { ServicesController } from './services-controller';
 import styles from './services-page.module.css';
 import { ServiceListItem } from './widgets/service-list-item';
@@ -57,12 +58,10 @@ const Content = observer(function Content({ controller }: { controller: Services
 export const ServicesPage = memo(function ServicesPage() {
   const controller = useController(ServicesController);
   return (
-    <main className={styles.page}>
-      <h1 className={styles.title}>خدمات من</h1>
-      <p className={styles.subtitle}>دسته‌بندی‌ها و سرویس‌های قابل ارائه.</p>
+    <TabPage title="خدمات من" subtitle="دسته‌بندی‌ها و سرویس‌های قابل ارائه.">
       <PrimaryActionButton label="افزودن خدمت جدید" onClick={() => void controller.openEditor()} />
       <Categories controller={controller} />
       <Content controller={controller} />
-    </main>
+    </TabPage>
   );
 });
