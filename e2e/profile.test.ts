@@ -1,24 +1,8 @@
 // The profile tab and its sections in real Chromium, against the built client and the local platform
 // server: editing the profile, the money screens, comments, the club and logging out.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { clearFaults, freshPhone, injectFault, requestCode, signIn, typeCode } from './helpers/auth';
-
-const screens = join(new URL('..', import.meta.url).pathname, 'test-results', 'screens');
-
-/** Screenshots only when asked for: E2E_SCREENSHOTS=1. */
-async function snap(page: Page, name: string): Promise<void> {
-  if (!process.env.E2E_SCREENSHOTS) return;
-  mkdirSync(screens, { recursive: true });
-  // Past the slide of a route and the rise of a sheet: every finite animation has finished.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: join(screens, `${name}.png`) });
-}
+import { screenshot } from './helpers/screens';
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
@@ -65,7 +49,7 @@ test('a barber who left the profile step completes the profile from the dashboar
   await expect(page).toHaveURL(/\/root$/);
   const card = route(page, '/root').getByTestId('complete-profile');
   await expect(card).toBeVisible();
-  await snap(page, 'dashboard-complete-profile');
+  await screenshot(page, 'dashboard-complete-profile');
 
   await card.click();
   const info = route(page, '/profile/info');
@@ -91,7 +75,7 @@ test('a barber who left the profile step completes the profile from the dashboar
   await pickFile(page, pictureBox, { name: 'me.png', mimeType: 'image/png', buffer: PNG });
   await expect(info.locator('img[src^="blob:"]')).toBeVisible();
   await info.getByLabel('نام').fill('آرایشگاه تازه');
-  await snap(page, 'profile-info');
+  await screenshot(page, 'profile-info');
   await info.getByRole('button', { name: 'ذخیره تغییرات' }).click();
   await expect(page.getByText('پروفایل با موفقیت بروزرسانی شد')).toBeVisible();
   await expect(info).toHaveCount(0);
@@ -102,7 +86,7 @@ test('a barber who left the profile step completes the profile from the dashboar
   await expect(tab.getByTestId('profile-header')).toContainText('آرایشگاه تازه');
   await expect(tab.getByTestId('profile-header').locator('img[src*="/media/uploads/"]')).toBeVisible();
   await expect(tab.getByTestId('profile-header')).toContainText(phone);
-  await snap(page, 'profile-tab');
+  await screenshot(page, 'profile-tab');
 });
 
 test('the demo barber adds a card (a refused IBAN first), withdraws (too much first) and sees the history and the balance follow', async ({
@@ -111,7 +95,7 @@ test('the demo barber adds a card (a refused IBAN first), withdraws (too much fi
   await signIn(page);
   const tab = await openProfileTab(page);
   await expect(tab.getByTestId('wallet-balance')).toHaveText('۲,۴۵۰,۰۰۰ تومان');
-  await snap(page, 'profile-tab-demo');
+  await screenshot(page, 'profile-tab-demo');
 
   // Cards: the seeded one, then a new one through the sheet.
   await tab.getByRole('button', { name: 'مدیریت کارت‌های بانکی' }).click();
@@ -127,7 +111,7 @@ test('the demo barber adds a card (a refused IBAN first), withdraws (too much fi
   await addSheet.getByLabel('شماره شبا').fill('GB370560611828005123456789');
   await addSheet.getByRole('button', { name: 'افزودن کارت', exact: true }).click();
   await expect(addSheet.getByText('شماره شبا باید با IR شروع شود')).toBeVisible();
-  await snap(page, 'add-card-sheet-refused');
+  await screenshot(page, 'add-card-sheet-refused');
 
   // The server's refusal shows under the button; the sheet keeps what was typed.
   await addSheet.getByLabel('شماره شبا').fill('ir37-0560-6118-2800-5123-4567-89');
@@ -147,7 +131,7 @@ test('the demo barber adds a card (a refused IBAN first), withdraws (too much fi
   await expect(cards.getByTestId('bank-card')).toHaveCount(2);
   await expect(cards.getByTestId('bank-card').nth(1)).toContainText('**** **** **** 7898');
   await expect(cards.getByTestId('bank-card').nth(1)).toContainText('IR370560611828005123456789');
-  await snap(page, 'profile-cards');
+  await screenshot(page, 'profile-cards');
   await cards.getByRole('button', { name: 'بازگشت' }).click();
 
   // Wallet: the balance, the history and a withdrawal.
@@ -155,7 +139,7 @@ test('the demo barber adds a card (a refused IBAN first), withdraws (too much fi
   const wallet = route(page, '/profile/wallet');
   await expect(wallet.getByTestId('wallet-page-balance')).toHaveText('۲,۴۵۰,۰۰۰ تومان');
   await expect(wallet.getByTestId('transaction')).toHaveCount(8);
-  await snap(page, 'profile-wallet');
+  await screenshot(page, 'profile-wallet');
   await wallet.getByRole('button', { name: 'درخواست برداشت' }).click();
   const withdraw = page.getByRole('dialog', { name: 'درخواست برداشت' });
   await expect(withdraw.getByTestId('withdrawable')).toHaveText('۲,۴۵۰,۰۰۰ تومان');
@@ -171,7 +155,7 @@ test('the demo barber adds a card (a refused IBAN first), withdraws (too much fi
   await expect(withdraw.getByText('یک کارت انتخاب کنید')).toBeHidden();
   await withdraw.getByLabel('مبلغ (تومان)').fill('1e5');
   await expect(withdraw.getByText('مبلغ معتبر وارد کنید')).toBeVisible();
-  await snap(page, 'withdraw-sheet-refused');
+  await screenshot(page, 'withdraw-sheet-refused');
 
   await withdraw.getByLabel('مبلغ (تومان)').fill('۴۵۰۰۰۰');
   await withdraw.getByRole('button', { name: 'ثبت درخواست' }).click();
@@ -209,7 +193,7 @@ test('the demo barber answers a comment and opens its picture full screen to zoo
   await expect(first.getByLabel('امتیاز ۵')).toBeVisible();
   await expect(comments.getByTestId('comment').nth(1).getByLabel('امتیاز ۴')).toBeVisible();
   await expect(first.getByRole('group', { name: 'تصاویر نظر' }).getByRole('button')).toHaveCount(2);
-  await snap(page, 'profile-comments');
+  await screenshot(page, 'profile-comments');
 
   // The picture, full screen, zoomed by a double tap.
   await first.getByRole('button', { name: 'نمایش تصویر ۱' }).click();
@@ -225,7 +209,7 @@ test('the demo barber answers a comment and opens its picture full screen to zoo
       }),
     )
     .toBeGreaterThan(1);
-  await snap(page, 'comment-picture-zoomed');
+  await screenshot(page, 'comment-picture-zoomed');
   await page.getByTestId('full-screen-image').getByRole('button', { name: 'بازگشت' }).click();
   await expect(picture).toHaveCount(0);
 
@@ -236,7 +220,7 @@ test('the demo barber answers a comment and opens its picture full screen to zoo
   await sheet.getByRole('button', { name: 'ارسال پاسخ' }).click();
   await expect(sheet).toBeVisible();
   await sheet.getByPlaceholder('پاسخ خود را بنویسید...').fill('ممنون، خوشحالیم که راضی بودید.');
-  await snap(page, 'comment-reply-sheet');
+  await screenshot(page, 'comment-reply-sheet');
   await sheet.getByRole('button', { name: 'ارسال پاسخ' }).click();
   await expect(sheet).toBeHidden();
   await expect(first.getByText('پاسخ آرایشگر')).toBeVisible();
@@ -256,7 +240,7 @@ test('the club opens by its route name; buying a reward spends the coins and its
   await expect(club.getByTestId('club-coins')).toHaveText('۳۴۰ سکه');
   await expect(club.getByTestId('missions')).toContainText('۱۰');
   await expect(club.getByTestId('club-reward')).toHaveCount(4);
-  await snap(page, 'profile-club');
+  await screenshot(page, 'profile-club');
 
   await club.getByRole('button', { name: 'دریافت ۱۰٪ تخفیف اصلاح مو' }).click();
   const sheet = page.getByRole('dialog', { name: '۱۰٪ تخفیف اصلاح مو' });
@@ -264,7 +248,7 @@ test('the club opens by its route name; buying a reward spends the coins and its
   await expect(sheet).toContainText('۱۰٪');
   await expect(sheet).toContainText('۲۰۰,۰۰۰ تومان');
   await expect(sheet).toContainText('۳۰ روز');
-  await snap(page, 'reward-sheet');
+  await screenshot(page, 'reward-sheet');
   await sheet.getByRole('button', { name: 'دریافت جایزه' }).click();
   await expect(sheet).toBeHidden();
   await expect(page.getByText('جایزه با موفقیت دریافت شد')).toBeVisible();
@@ -290,7 +274,7 @@ test('the club opens by its route name; buying a reward spends the coins and its
   const code = ((await newest.locator('[dir="ltr"]').textContent()) ?? '').trim();
   expect(code).toMatch(/^ZV-[A-Z0-9]{8}$/);
   await expect(newest).toContainText('۱۰٪ تخفیف  •  ۱۰۰ سکه');
-  await snap(page, 'profile-club-my-rewards');
+  await screenshot(page, 'profile-club-my-rewards');
   await newest.getByRole('button', { name: `کپی کد ${code}` }).click();
   await expect(page.getByText('کد کپی شد')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
@@ -320,7 +304,7 @@ test('the help pages, the referral and about sheets, and logging out to sign-in 
   await entries.nth(1).getByRole('button').click();
   await expect(faq.getByText('از صفحه خانه آرایشگر', { exact: false })).toBeVisible();
   await expect(faq.getByText('بله، تا قبل از زمان شروع نوبت', { exact: false })).toBeVisible();
-  await snap(page, 'profile-faq');
+  await screenshot(page, 'profile-faq');
   await faq.getByRole('button', { name: 'بازگشت' }).click();
 
   await tab.getByRole('button', { name: 'قوانین و مقررات' }).click();
@@ -332,7 +316,7 @@ test('the help pages, the referral and about sheets, and logging out to sign-in 
   const referral = page.getByRole('dialog', { name: 'دعوت از دوستان' });
   const code = ((await referral.getByTestId('referral-code').textContent()) ?? '').trim();
   expect(code).not.toBe('');
-  await snap(page, 'referral-sheet');
+  await screenshot(page, 'referral-sheet');
   await referral.getByRole('button', { name: `کد معرفی ${code}` }).click();
   await expect(page.getByText('کد معرفی کپی شد')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
@@ -343,7 +327,7 @@ test('the help pages, the referral and about sheets, and logging out to sign-in 
   const about = page.getByRole('dialog', { name: 'Zenvaro' });
   await expect(about.getByText('رزرو سریع و مدیریت خدمات آرایشگاهی')).toBeVisible();
   await expect(about.getByText('تماس با پشتیبانی')).toBeVisible();
-  await snap(page, 'about-sheet');
+  await screenshot(page, 'about-sheet');
   await page.keyboard.press('Escape');
   await expect(about).toBeHidden();
 
@@ -353,7 +337,7 @@ test('the help pages, the referral and about sheets, and logging out to sign-in 
   await expect(images.getByTestId('picture-history')).toHaveCount(2);
   await expect(images.getByTestId('picture-history').first().locator('img')).toHaveCount(3);
   await expect(images.getByTestId('picture-history').nth(1).locator('img')).toHaveCount(2);
-  await snap(page, 'profile-images');
+  await screenshot(page, 'profile-images');
   await images.getByRole('button', { name: 'بازگشت' }).click();
 
   // Logging out: "انصراف" only closes the sheet; "خروج" leaves sign-in as the only route.
@@ -361,7 +345,7 @@ test('the help pages, the referral and about sheets, and logging out to sign-in 
   await again.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
   const logout = page.getByRole('dialog', { name: 'خروج از حساب کاربری' });
   await expect(logout.getByText('آیا مطمئن هستید که می‌خواهید از حساب خود خارج شوید؟')).toBeVisible();
-  await snap(page, 'logout-sheet');
+  await screenshot(page, 'logout-sheet');
   await logout.getByRole('button', { name: 'انصراف' }).click();
   await expect(logout).toBeHidden();
   await again.getByRole('button', { name: 'خروج از حساب کاربری' }).click();

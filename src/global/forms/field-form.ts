@@ -5,21 +5,24 @@ export type FieldValidator = () => string | null;
 
 /**
  * The validators of a form's fields and the errors they last reported. A field is checked on every
- * change once the user has touched it (when the form asks for that) or once a submit has shown errors.
+ * change once the user has touched it (when the form asks for that) or once a submit has shown errors;
+ * a form that asks for it checks all its fields as soon as the user has changed any of them.
  */
 export class FieldForm<F extends string> {
   errors = new Map<F, string>();
   readonly #validators: Readonly<Record<F, FieldValidator>>;
   readonly #validateOnInteraction: boolean;
+  readonly #validateAllOnInteraction: boolean;
   readonly #touched = new Set<F>();
   #submitted = false;
 
   constructor(
     validators: Readonly<Record<F, FieldValidator>>,
-    options: { validateOnInteraction?: boolean } = {},
+    options: { validateOnInteraction?: boolean; validateAllOnInteraction?: boolean } = {},
   ) {
     this.#validators = validators;
     this.#validateOnInteraction = options.validateOnInteraction ?? false;
+    this.#validateAllOnInteraction = options.validateAllOnInteraction ?? false;
     makeObservable(this, { errors: observable, validate: action, fieldChanged: action, reset: action });
   }
 
@@ -40,6 +43,10 @@ export class FieldForm<F extends string> {
   /** The user changed the field: re-check it when its errors are being shown. */
   fieldChanged(field: F): void {
     this.#touched.add(field);
+    if (this.#validateAllOnInteraction) {
+      for (const name of Object.keys(this.#validators) as F[]) this.#check(name);
+      return;
+    }
     if (this.#submitted || this.#validateOnInteraction || this.errors.has(field)) this.#check(field);
   }
 

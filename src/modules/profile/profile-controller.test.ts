@@ -9,7 +9,7 @@ import { registry } from '../../app/registry';
 import { ApiClient } from '../../data/provider/api-client';
 import { TokenStorage } from '../../data/provider/token';
 import { HomeRepository } from '../../data/repositories/home-repository';
-import { startPlatformServer, until, type PlatformServer } from '../home/test-support/platform-server';
+import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { ProfileController, type ProfileServices } from './profile-controller';
 

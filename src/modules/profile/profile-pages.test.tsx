@@ -9,7 +9,7 @@ import { initLocalization } from '../../app/i18n';
 import { appNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { SnackbarHost } from '../../utils/show-message';
-import { startPlatformServer, until, type PlatformServer } from '../home/test-support/platform-server';
+import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
 import { ProfileBindings } from './profile-bindings';
 import { ProfileClubPage } from './profile-club-page';
 import { ProfileCommentsPage } from './profile-comments-page';

@@ -1,4 +1,7 @@
+import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
+import { EditableText } from '../../../global/forms/editable-text';
+import { FieldForm } from '../../../global/forms/field-form';
 import { PrimaryActionButton } from '../../../global/widgets/buttons/primary-action-button';
 import { TextField } from '../../../global/widgets/text-field';
 import { cardNumberProblem, cleanCardNumberInput, cleanShabaInput, shabaProblem } from '../profile-rules';
@@ -13,26 +16,34 @@ interface AddCardSheetProps {
   Title: SheetTitle;
 }
 
+function newCardForm() {
+  const cardNumber = new EditableText();
+  const shaba = new EditableText();
+  const form = new FieldForm(
+    { cardNumber: () => cardNumberProblem(cardNumber.text), shaba: () => shabaProblem(shaba.text) },
+    { validateAllOnInteraction: true },
+  );
+  return { cardNumber, shaba, form };
+}
+
 /** Registers a bank card: its number and IBAN, checked in the order the rules give. */
-export function AddCardSheet({ onSubmit, close, isOpen, Title }: AddCardSheetProps) {
-  const [cardNumber, setCardNumber] = useState('');
-  const [shaba, setShaba] = useState('');
-  const [showErrors, setShowErrors] = useState(false);
+export const AddCardSheet = observer(function AddCardSheet({
+  onSubmit,
+  close,
+  isOpen,
+  Title,
+}: AddCardSheetProps) {
+  const [{ cardNumber, shaba, form }] = useState(newCardForm);
   const [isSubmitting, setSubmitting] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const submitting = useRef(false);
 
-  const cardError = showErrors ? cardNumberProblem(cardNumber) : null;
-  const shabaError = showErrors ? shabaProblem(shaba) : null;
-
   const submit = async () => {
-    if (submitting.current) return;
-    setShowErrors(true);
-    if (cardNumberProblem(cardNumber) !== null || shabaProblem(shaba) !== null) return;
+    if (submitting.current || !form.validate()) return;
     submitting.current = true;
     setSubmitting(true);
     setFailure(null);
-    const problem = await onSubmit(cardNumber.trim(), shaba.trim().toUpperCase());
+    const problem = await onSubmit(cardNumber.text.trim(), shaba.text.trim().toUpperCase());
     submitting.current = false;
     if (!isOpen()) return;
     setSubmitting(false);
@@ -59,12 +70,12 @@ export function AddCardSheet({ onSubmit, close, isOpen, Title }: AddCardSheetPro
         dir="ltr"
         autoComplete="off"
         placeholder="6037991234567890"
-        value={cardNumber}
-        error={cardError}
+        value={cardNumber.text}
+        error={form.error('cardNumber')}
         // No maxLength: the browser would cut a pasted grouped number before its spaces are dropped.
         onChange={(text) => {
-          setShowErrors(true);
-          setCardNumber(cleanCardNumberInput(text));
+          cardNumber.set(cleanCardNumberInput(text));
+          form.fieldChanged('cardNumber');
         }}
       />
       <TextField
@@ -76,11 +87,11 @@ export function AddCardSheet({ onSubmit, close, isOpen, Title }: AddCardSheetPro
         autoCapitalize="characters"
         spellCheck={false}
         placeholder="IR120170000000123456789012"
-        value={shaba}
-        error={shabaError}
+        value={shaba.text}
+        error={form.error('shaba')}
         onChange={(text) => {
-          setShowErrors(true);
-          setShaba(cleanShabaInput(text));
+          shaba.set(cleanShabaInput(text));
+          form.fieldChanged('shaba');
         }}
       />
       <PrimaryActionButton label="افزودن کارت" loading={isSubmitting} onClick={() => void submit()} />
@@ -91,4 +102,4 @@ export function AddCardSheet({ onSubmit, close, isOpen, Title }: AddCardSheetPro
       ) : null}
     </form>
   );
-}
+});

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
+import { EditableText } from '../../../global/forms/editable-text';
+import { FieldForm } from '../../../global/forms/field-form';
 import { PrimaryActionButton } from '../../../global/widgets/buttons/primary-action-button';
 import { CircularProgress } from '../../../global/widgets/display/circular-progress';
 import { MyErrorWidget } from '../../../global/widgets/error-widget';
@@ -33,9 +35,18 @@ export const WithdrawRequestSheet = observer(function WithdrawRequestSheet({
   isOpen,
   Title,
 }: WithdrawRequestSheetProps) {
-  const [amount, setAmount] = useState('');
-  const [selectedCardId, setSelectedCardId] = useState<number | null>(null);
-  const [showErrors, setShowErrors] = useState(false);
+  const [{ amount, cardId, form }] = useState(() => {
+    const amountText = new EditableText();
+    const cardText = new EditableText();
+    const fields = new FieldForm(
+      {
+        card: () => (chosenCard(cardText.text) === null ? NO_CARD_MESSAGE : null),
+        amount: () => amountProblem(amountText.text, balance),
+      },
+      { validateAllOnInteraction: true },
+    );
+    return { amount: amountText, cardId: cardText, form: fields };
+  });
   const [isSubmitting, setSubmitting] = useState(false);
   const submitting = useRef(false);
   const cardFieldId = useId();
@@ -45,19 +56,23 @@ export const WithdrawRequestSheet = observer(function WithdrawRequestSheet({
     void controller.loadCards();
   }, [controller]);
 
+  // The chosen card as the list now holds it (a reload replaces the list).
+  function chosenCard(id: string) {
+    return controller.cards.find((card) => String(card.id) === id) ?? null;
+  }
+
   const cards = controller.cards;
-  const selectedCard = cards.find((card) => card.id === selectedCardId) ?? null;
-  const cardError = showErrors && selectedCard === null ? NO_CARD_MESSAGE : null;
-  const amountError = showErrors ? amountProblem(amount, balance) : null;
+  const cardError = form.error('card');
+  const amountError = form.error('amount');
 
   const submit = async () => {
-    if (submitting.current) return;
-    setShowErrors(true);
-    const value = parseWholeNumber(amount);
-    if (selectedCard === null || amountProblem(amount, balance) !== null || value === null) return;
+    if (submitting.current || !form.validate()) return;
+    const card = chosenCard(cardId.text);
+    const value = parseWholeNumber(amount.text);
+    if (card === null || value === null) return;
     submitting.current = true;
     setSubmitting(true);
-    const sent = await controller.requestWithdraw(value, selectedCard.id);
+    const sent = await controller.requestWithdraw(value, card.id);
     submitting.current = false;
     if (!isOpen()) return;
     setSubmitting(false);
@@ -98,19 +113,19 @@ export const WithdrawRequestSheet = observer(function WithdrawRequestSheet({
             id={cardFieldId}
             aria-label="انتخاب کارت"
             className={styles.select}
-            value={selectedCardId ?? ''}
+            value={cardId.text}
             aria-invalid={cardError !== null}
             aria-describedby={cardError !== null ? `${cardFieldId}-error` : undefined}
             onChange={(event) => {
-              setShowErrors(true);
-              setSelectedCardId(event.target.value === '' ? null : Number(event.target.value));
+              cardId.set(event.target.value);
+              form.fieldChanged('card');
             }}
           >
             <option value="" disabled>
               انتخاب کارت
             </option>
             {cards.map((card) => (
-              <option key={card.id} value={card.id}>
+              <option key={card.id} value={String(card.id)}>
                 {isolated(maskCardNumber(card.cardNumber))}
               </option>
             ))}
@@ -129,11 +144,11 @@ export const WithdrawRequestSheet = observer(function WithdrawRequestSheet({
           inputMode="numeric"
           dir="ltr"
           autoComplete="off"
-          value={amount}
+          value={amount.text}
           error={amountError}
           onChange={(text) => {
-            setShowErrors(true);
-            setAmount(text);
+            amount.set(text);
+            form.fieldChanged('amount');
           }}
         />
         <PrimaryActionButton label="ثبت درخواست" loading={isSubmitting} onClick={() => void submit()} />
