@@ -267,7 +267,11 @@ describe('profile editing', () => {
     picked = new File([PNG], 'me.png', { type: 'image/png' });
     await profile.pickImage();
     profile.fullNameController.set('  سالن تازه  ');
-    await profile.saveProfileInfo();
+    const saving = profile.saveProfileInfo();
+    // The picture's upload shows as running until the save ends.
+    expect(profile.uploadProgress).toBe(0);
+    await saving;
+    expect(profile.uploadProgress).toBeNull();
     expect(root.profileName).toBe('سالن تازه');
     expect(root.profileImage).toMatch(/\/media\/uploads\/[0-9a-f]+\.png$/);
     expect(navigator.currentRoute).toBe('/root');
@@ -275,6 +279,8 @@ describe('profile editing', () => {
     // The barber went on to the wallet while the save ran: the wallet stays.
     profile.openMenuSection('profile-info');
     const save = profile.saveProfileInfo();
+    // Only the name is sent: no upload to show.
+    expect(profile.uploadProgress).toBeNull();
     profile.openMenuSection('profile-wallet');
     await save;
     expect(navigator.currentRoute).toBe('/profile/wallet');

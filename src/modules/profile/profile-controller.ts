@@ -47,6 +47,8 @@ export class ProfileController extends Controller {
   pickedImage: File | null = null;
   pickedImageUrl: string | null = null;
   isSavingProfile = false;
+  /** While the picked picture is being sent: the fraction sent so far (0 until the client reports). */
+  uploadProgress: number | null = null;
 
   isLoadingCards = true;
   cards: readonly BankCard[] = [];
@@ -296,9 +298,15 @@ export class ProfileController extends Controller {
       ShowMessage.showSnackbar(NAME_REQUIRED_MESSAGE, messageColors.error);
       return;
     }
-    runInAction(() => (this.isSavingProfile = true));
+    const image = this.pickedImage;
+    runInAction(() => {
+      this.isSavingProfile = true;
+      this.uploadProgress = image ? 0 : null;
+    });
     try {
-      const reply = await this.api.updateBarberProfile(this.pickedImage, name);
+      const reply = await this.#sendProfile(image, name, (fraction) =>
+        runInAction(() => (this.uploadProgress = fraction)),
+      );
       if (reply.status !== 200) throw new Error(PROFILE_SAVE_FAILED_MESSAGE);
       ShowMessage.showSnackbar(PROFILE_SAVED_MESSAGE, messageColors.success);
       await this.root._loadCustomerProfile();
@@ -306,8 +314,21 @@ export class ProfileController extends Controller {
     } catch {
       if (!this.isClosed) ShowMessage.showSnackbar(PROFILE_SAVE_FAILED_MESSAGE, messageColors.error);
     } finally {
-      runInAction(() => (this.isSavingProfile = false));
+      runInAction(() => {
+        this.isSavingProfile = false;
+        this.uploadProgress = null;
+      });
     }
+  }
+
+  /**
+   * The one place the profile upload is sent from. `onProgress` is to be handed to the client's
+   * upload once it reports progress; until then the editor shows the upload as running, without a
+   * fraction.
+   */
+  #sendProfile(image: File | null, name: string, onProgress: (fraction: number) => void) {
+    void onProgress;
+    return this.api.updateBarberProfile(image, name);
   }
 
   // ---- money ----

@@ -22,6 +22,20 @@ const PictureBox = observer(function PictureBox({ controller }: { controller: Pr
   );
 });
 
+/** Shown while the picked picture is sent; without a reported fraction it runs without one. */
+const UploadProgress = observer(function UploadProgress({ controller }: { controller: ProfileController }) {
+  const fraction = controller.uploadProgress;
+  if (fraction === null) return null;
+  return (
+    <progress
+      className={styles.progress}
+      aria-label="ارسال تصویر"
+      max={1}
+      value={fraction > 0 ? fraction : undefined}
+    />
+  );
+});
+
 const NameField = observer(function NameField({ controller }: { controller: ProfileController }) {
   return (
     <TextField
@@ -53,6 +67,7 @@ export function ProfileInfoPage() {
   return (
     <ProfileSectionScaffold title="اطلاعات کاربری" subtitle="اطلاعات اصلی پروفایل خود را ویرایش کنید.">
       <PictureBox controller={controller} />
+      <UploadProgress controller={controller} />
       <NameField controller={controller} />
       <SaveButton controller={controller} />
     </ProfileSectionScaffold>
