@@ -79,3 +79,44 @@ test('the ticket list, the new-ticket form with its sheet and a conversation hav
   await expect(chat.getByTestId('ticket-message').first()).toBeVisible();
   expect(await seriousViolations(page), 'conversation').toEqual([]);
 });
+
+test('the profile tab and its sections and sheets have no serious accessibility faults', async ({ page }) => {
+  await signIn(page);
+  const root = page.locator('[data-route="/root"]');
+  await root.getByRole('button', { name: 'پروفایل' }).click();
+  await expect(root.getByTestId('profile-header')).toBeVisible();
+  expect(await seriousViolations(page), 'profile tab').toEqual([]);
+
+  const sections: [string, string, string][] = [
+    ['کیف پول', '/profile/wallet', 'transaction'],
+    ['مدیریت کارت‌های بانکی', '/profile/cards', 'bank-card'],
+    ['نظرات من', '/profile/comments', 'comment'],
+  ];
+  for (const [entry, name, item] of sections) {
+    await root.getByRole('button', { name: entry }).click();
+    const section = page.locator(`[data-route="${name}"]`);
+    await expect(section.getByTestId(item).first()).toBeVisible();
+    expect(await seriousViolations(page), name).toEqual([]);
+    if (name === '/profile/wallet') {
+      await section.getByRole('button', { name: 'درخواست برداشت' }).click();
+      await expect(page.getByRole('combobox', { name: 'انتخاب کارت' })).toBeVisible();
+      expect(await seriousViolations(page, '[role="dialog"]'), 'withdrawal sheet').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
+    }
+    if (name === '/profile/cards') {
+      await section.getByRole('button', { name: 'افزودن کارت جدید' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      expect(await seriousViolations(page, '[role="dialog"]'), 'card sheet').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
+    }
+    await section.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(section).toHaveCount(0);
+  }
+
+  await page.goto('/profile/club');
+  const club = page.locator('[data-route="/profile/club"]');
+  await expect(club.getByTestId('club-reward').first()).toBeVisible({ timeout: 10_000 });
+  expect(await seriousViolations(page), 'club').toEqual([]);
+});
