@@ -5,6 +5,7 @@ import type { BankCard } from '../../data/models/home-models';
 import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action-button';
 import { Icon } from '../../global/widgets/display/icon';
 import { WhiteCard } from '../../global/widgets/display/white-card';
+import { RoundBadge } from '../../global/widgets/display/round-badge';
 import styles from './profile-cards-page.module.css';
 import { ProfileController } from './profile-controller';
 import { maskCardNumber } from './profile-rules';
@@ -17,9 +18,9 @@ function BankCardItem({ card }: { card: BankCard }) {
   return (
     <WhiteCard padding={14}>
       <div className={styles.card} data-testid="bank-card">
-        <span className={styles.badge} aria-hidden="true">
+        <RoundBadge size={44}>
           <Icon icon={cardIcon} size={22} />
-        </span>
+        </RoundBadge>
         <div className={styles.numbers} dir="ltr">
           <span className={styles.number}>{maskCardNumber(card.cardNumber)}</span>
           <span className={styles.shaba}>{card.shaba}</span>

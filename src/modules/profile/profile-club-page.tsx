@@ -10,6 +10,7 @@ import { SectionTitle } from '../../global/widgets/display/section-title';
 import { WhiteCard } from '../../global/widgets/display/white-card';
 import { PageHeading } from '../../global/widgets/page-heading';
 import { formatJalaliFull, formatPersianNumber } from '../../utils/date-services';
+import { RoundBadge } from '../../global/widgets/display/round-badge';
 import styles from './profile-club-page.module.css';
 import { ProfileController } from './profile-controller';
 import { discountText } from './profile-rules';
@@ -28,9 +29,9 @@ const CoinCard = observer(function CoinCard({ controller }: { controller: Profil
           </span>
           <span className={styles.coinLabel}>موجودی سکه</span>
         </div>
-        <span className={styles.coinBadge} aria-hidden="true">
+        <RoundBadge size={48} tone="coin">
           <img src={coin} alt="" width={28} height={28} />
-        </span>
+        </RoundBadge>
       </div>
     </WhiteCard>
   );

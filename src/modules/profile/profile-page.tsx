@@ -9,6 +9,7 @@ import { WhiteCard } from '../../global/widgets/display/white-card';
 import { formatPersianNumber, formatPrice } from '../../utils/date-services';
 import { ProfileController } from './profile-controller';
 import { menuCards, menuIcon, type CustomerProfileMenu } from './profile-menu';
+import { RoundBadge } from '../../global/widgets/display/round-badge';
 import styles from './profile-page.module.css';
 import { balanceAmount } from './profile-rules';
 import { ProfileRulesPage } from './profile-rules-page';
@@ -66,18 +67,18 @@ const Balances = observer(function Balances({ controller }: { controller: Profil
   return (
     <div className={styles.balances}>
       <WhiteCard className={styles.balance} padding={14}>
-        <span className={styles.balanceBadge} aria-hidden="true">
+        <RoundBadge size={40}>
           <img src={coin} alt="" width={22} height={22} />
-        </span>
+        </RoundBadge>
         <span className={styles.balanceLabel}>امتیازها</span>
         <span className={styles.balanceValue} data-testid="coin-balance">
           {formatPersianNumber(root.coinBalance)} سکه
         </span>
       </WhiteCard>
       <WhiteCard className={styles.balance} padding={14}>
-        <span className={styles.balanceBadge} aria-hidden="true">
+        <RoundBadge size={40}>
           <Icon icon={walletIcon} size={20} />
-        </span>
+        </RoundBadge>
         <span className={styles.balanceLabel}>کیف پول</span>
         <span className={styles.balanceValue} data-testid="wallet-balance">
           {formatPrice(balanceAmount(root.balance))}

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Icon, defineIcon } from '../../../global/widgets/display/icon';
 import { WhiteCard } from '../../../global/widgets/display/white-card';
 import type { HomeController } from '../home-controller';
+import { RoundBadge } from '../../../global/widgets/display/round-badge';
 import styles from './complete-profile-card.module.css';
 import { chevronIcon } from './home-icons';
 
@@ -19,9 +20,9 @@ export const CompleteProfileCard = observer(function CompleteProfileCard({
   return (
     <WhiteCard padding={14} onClick={() => controller.openProfileInfo()} className={styles.card}>
       <div className={styles.row} data-testid="complete-profile">
-        <span className={styles.badge} aria-hidden="true">
+        <RoundBadge size={44}>
           <Icon icon={personEditIcon} size={22} />
-        </span>
+        </RoundBadge>
         <span className={styles.texts}>
           <span className={styles.title}>پروفایل خود را کامل کنید</span>
           <span className={styles.text}>نام و تصویر خود را ثبت کنید تا مشتریان شما را بشناسند.</span>

@@ -1,4 +1,5 @@
 import { Icon, type IconData } from '../../../global/widgets/display/icon';
+import { RoundBadge } from '../../../global/widgets/display/round-badge';
 import styles from './about-link-tile.module.css';
 
 interface AboutLinkTileProps {
@@ -11,9 +12,9 @@ interface AboutLinkTileProps {
 export function AboutLinkTile({ title, value, icon }: AboutLinkTileProps) {
   return (
     <div className={styles.tile}>
-      <span className={styles.badge} aria-hidden="true">
+      <RoundBadge size={40}>
         <Icon icon={icon} size={20} />
-      </span>
+      </RoundBadge>
       <div className={styles.texts}>
         <span className={styles.title}>{title}</span>
         <span className={styles.value} dir="auto">

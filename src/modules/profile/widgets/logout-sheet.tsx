@@ -3,6 +3,7 @@ import { OutlinedActionButton } from '../../../global/widgets/buttons/outlined-a
 import { PrimaryActionButton } from '../../../global/widgets/buttons/primary-action-button';
 import { Icon } from '../../../global/widgets/display/icon';
 import type { ProfileController } from '../profile-controller';
+import { RoundBadge } from '../../../global/widgets/display/round-badge';
 import styles from './logout-sheet.module.css';
 import { closeIcon, logoutIcon } from './profile-icons';
 import sheet from './profile-sheet.module.css';
@@ -24,9 +25,9 @@ export function LogoutSheet({ controller, close, Title }: LogoutSheetProps) {
   return (
     <div className={sheet.sheet}>
       <div className={sheet.handle} aria-hidden="true" />
-      <span className={styles.badge} aria-hidden="true">
+      <RoundBadge size={56} tone="destructive" className={styles.badge}>
         <Icon icon={logoutIcon} size={26} />
-      </span>
+      </RoundBadge>
       <Title className={`${sheet.title} ${styles.centred}`}>خروج از حساب کاربری</Title>
       <p className={`${sheet.text} ${styles.centred}`}>آیا مطمئن هستید که می‌خواهید از حساب خود خارج شوید؟</p>
       <div className={styles.buttons}>

@@ -1,4 +1,5 @@
 import { Icon, type IconData } from '../../../global/widgets/display/icon';
+import { RoundBadge } from '../../../global/widgets/display/round-badge';
 import { chevronIcon } from './profile-icons';
 import styles from './profile-menu-tile.module.css';
 
@@ -13,9 +14,9 @@ interface ProfileMenuTileProps {
 export function ProfileMenuTile({ title, icon, onTap, isDestructive = false }: ProfileMenuTileProps) {
   return (
     <button type="button" className={styles.tile} data-destructive={isDestructive} onClick={onTap}>
-      <span className={styles.badge} aria-hidden="true">
+      <RoundBadge size={34} tone={isDestructive ? 'destructive' : 'neutral'}>
         <Icon icon={icon} size={18} />
-      </span>
+      </RoundBadge>
       <span className={styles.title}>{title}</span>
       <Icon icon={chevronIcon} size={20} className={styles.chevron} />
     </button>
