@@ -1,6 +1,6 @@
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { PrimaryActionButton } from '../../../global/widgets/buttons/primary-action-button';
-import styles from './comment-reply-sheet.module.css';
+import { TextField } from '../../../global/widgets/text-field';
 import sheet from './profile-sheet.module.css';
 import type { SheetTitle } from './sheet-title';
 
@@ -16,7 +16,6 @@ export function CommentReplySheet({ onSubmit, close, isOpen, Title }: CommentRep
   const [reply, setReply] = useState('');
   const [isSubmitting, setSubmitting] = useState(false);
   const submitting = useRef(false);
-  const fieldId = useId();
 
   const submit = async () => {
     const text = reply.trim();
@@ -35,16 +34,12 @@ export function CommentReplySheet({ onSubmit, close, isOpen, Title }: CommentRep
     <div className={sheet.sheet}>
       <div className={sheet.handle} aria-hidden="true" />
       <Title className={sheet.title}>پاسخ به نظر</Title>
-      <label htmlFor={fieldId} className="visually-hidden">
-        پاسخ
-      </label>
-      <textarea
-        id={fieldId}
-        className={styles.field}
-        rows={4}
+      <TextField
+        label="پاسخ"
+        lines={4}
         placeholder="پاسخ خود را بنویسید..."
         value={reply}
-        onChange={(event) => setReply(event.target.value)}
+        onChange={setReply}
       />
       <PrimaryActionButton label="ارسال پاسخ" loading={isSubmitting} onClick={() => void submit()} />
     </div>

@@ -25,7 +25,13 @@ export function SectionList<T>({
   children,
   testId,
 }: SectionListProps<T>) {
-  if (isLoading) return <CircularProgress testId={testId ? `${testId}-loading` : undefined} />;
+  if (isLoading) {
+    return (
+      <div className={styles.loading} data-testid={testId ? `${testId}-loading` : undefined}>
+        <CircularProgress />
+      </div>
+    );
+  }
   if (items.length === 0 && loadFailed) return <MyErrorWidget onRetry={onRetry} />;
   if (items.length === 0) return <p className={styles.empty}>{emptyText}</p>;
   return (

@@ -81,7 +81,11 @@ export const WithdrawRequestSheet = observer(function WithdrawRequestSheet({
 
   let body;
   if (controller.isLoadingCards) {
-    body = <CircularProgress />;
+    body = (
+      <div className={styles.loading}>
+        <CircularProgress />
+      </div>
+    );
   } else if (cards.length === 0 && controller.cardsLoadFailed) {
     // Never "no card" after a failed load: that would invite registering the same card again.
     body = <MyErrorWidget onRetry={() => void controller.loadCards()} />;
