@@ -12,34 +12,38 @@ import { menuCards, menuIcon, type CustomerProfileMenu } from './profile-menu';
 import { RoundBadge } from '../../global/widgets/display/round-badge';
 import styles from './profile-page.module.css';
 import { balanceAmount } from './profile-rules';
-import { ProfileRulesPage } from './profile-rules-page';
-import { AboutSheet } from './widgets/about-sheet';
-import { LogoutSheet } from './widgets/logout-sheet';
 import { ProfileAvatar } from './widgets/profile-avatar';
 import { walletIcon } from './widgets/profile-icons';
 import { ProfileMenuTile } from './widgets/profile-menu-tile';
-import { ReferralSheet } from './widgets/referral-sheet';
 
-function _onMenuTap(controller: ProfileController, key: string): void {
+// The sheets and the rules screen load with their first opening, not with the root screen.
+async function _onMenuTap(controller: ProfileController, key: string): Promise<void> {
   switch (key) {
     case 'profile-referral': {
+      const { ReferralSheet } = await import('./widgets/referral-sheet');
       let open = true;
-      void showSheet(({ Title }) => (
+      await showSheet(({ Title }) => (
         <ReferralSheet controller={controller} isOpen={() => open} Title={Title} />
       )).finally(() => (open = false));
       break;
     }
-    case 'profile-rules':
-      void appNavigator.pushScreen(ProfileRulesPage);
+    case 'profile-rules': {
+      const { ProfileRulesPage } = await import('./profile-rules-page');
+      await appNavigator.pushScreen(ProfileRulesPage);
       break;
-    case 'profile-about':
-      void showSheet(({ Title }) => <AboutSheet Title={Title} />);
+    }
+    case 'profile-about': {
+      const { AboutSheet } = await import('./widgets/about-sheet');
+      await showSheet(({ Title }) => <AboutSheet Title={Title} />);
       break;
-    case 'profile-logout':
-      void showSheet(({ close, Title }) => (
+    }
+    case 'profile-logout': {
+      const { LogoutSheet } = await import('./widgets/logout-sheet');
+      await showSheet(({ close, Title }) => (
         <LogoutSheet controller={controller} close={() => close()} Title={Title} />
       ));
       break;
+    }
     default:
       controller.openMenuSection(key);
   }
@@ -104,7 +108,7 @@ function MenuCard({
             title={entry.title}
             icon={menuIcon(entry)}
             isDestructive={entry.key === 'profile-logout'}
-            onTap={() => _onMenuTap(controller, entry.key)}
+            onTap={() => void _onMenuTap(controller, entry.key).catch(() => undefined)}
           />
         ))}
       </nav>
