@@ -95,13 +95,15 @@ const Balances = observer(function Balances({ controller }: { controller: Profil
 function MenuCard({
   controller,
   entries,
+  label,
 }: {
   controller: ProfileController;
   entries: readonly CustomerProfileMenu[];
+  label: string;
 }) {
   return (
     <WhiteCard padding={6}>
-      <nav className={styles.menu}>
+      <nav className={styles.menu} aria-label={label}>
         {entries.map((entry) => (
           <ProfileMenuTile
             key={entry.key}
@@ -123,8 +125,8 @@ export const ProfilePage = memo(function ProfilePage() {
     <main className={styles.page}>
       <Header controller={controller} />
       <Balances controller={controller} />
-      <MenuCard controller={controller} entries={menuCards[0]} />
-      <MenuCard controller={controller} entries={menuCards[1]} />
+      <MenuCard controller={controller} entries={menuCards[0]} label="حساب و کیف پول" />
+      <MenuCard controller={controller} entries={menuCards[1]} label="راهنما و پشتیبانی" />
     </main>
   );
 });
