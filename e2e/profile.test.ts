@@ -1,7 +1,8 @@
 // The profile tab and its sections in real Chromium, against the built client and the local platform
 // server: editing the profile, the money screens, comments, the club and logging out.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { clearFaults, freshPhone, injectFault, requestCode, signIn, typeCode } from './helpers/auth';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './helpers/csp';
+import { clearFaults, freshPhone, requestCode, signIn, typeCode } from './helpers/auth';
 import { screenshot } from './helpers/screens';
 
 // A 1×1 PNG.
@@ -76,7 +77,19 @@ test('a barber who left the profile step completes the profile from the dashboar
   await expect(info.locator('img[src^="blob:"]')).toBeVisible();
   await info.getByLabel('نام').fill('آرایشگاه تازه');
   await screenshot(page, 'profile-info');
+
+  // The save is held on its way, so the picture's progress is there to be seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/api/v1/users/barber/profile/', async (route) => {
+    if (route.request().method() === 'PATCH') await held;
+    await route.fallback();
+  });
   await info.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+  await expect(info.getByRole('progressbar', { name: 'ارسال تصویر پروفایل' })).toBeVisible();
+  await expect(info.getByRole('button', { name: 'ذخیره تغییرات' })).toHaveAttribute('aria-busy', 'true');
+  await screenshot(page, 'profile-info-uploading');
+  release();
   await expect(page.getByText('پروفایل با موفقیت بروزرسانی شد')).toBeVisible();
   await expect(info).toHaveCount(0);
 
@@ -101,7 +114,7 @@ test('the demo barber adds a card (a refused IBAN first), withdraws (too much fi
   await tab.getByRole('button', { name: 'مدیریت کارت‌های بانکی' }).click();
   const cards = route(page, '/profile/cards');
   await expect(cards.getByTestId('bank-card')).toHaveCount(1);
-  await expect(cards.getByTestId('bank-card').first()).toContainText('**** **** **** 7890');
+  await expect(cards.getByTestId('bank-card').first()).toContainText('**** **** **** 5674');
   await cards.getByRole('button', { name: 'افزودن کارت جدید' }).click();
   const addSheet = page.getByRole('dialog', { name: 'افزودن کارت بانکی' });
   await expect(addSheet).toBeVisible();
@@ -113,19 +126,17 @@ test('the demo barber adds a card (a refused IBAN first), withdraws (too much fi
   await expect(addSheet.getByText('شماره شبا باید با IR شروع شود')).toBeVisible();
   await screenshot(page, 'add-card-sheet-refused');
 
-  // The server's refusal shows under the button; the sheet keeps what was typed.
-  await addSheet.getByLabel('شماره شبا').fill('ir37-0560-6118-2800-5123-4567-89');
-  await expect(addSheet.getByLabel('شماره شبا')).toHaveValue('ir370560611828005123456789');
-  await injectFault(page, {
-    path: '/api/v1/users/card/',
-    method: 'POST',
-    status: 400,
-    body: JSON.stringify({ message: 'این کارت قبلا ثبت شده است.' }),
-  });
+  // The server's refusal (the IBAN's check digits) shows under the button; the sheet keeps the input.
+  await addSheet.getByLabel('شماره شبا').fill('ir38-0560-6118-2800-5123-4567-89');
+  await expect(addSheet.getByLabel('شماره شبا')).toHaveValue('ir380560611828005123456789');
   await addSheet.getByRole('button', { name: 'افزودن کارت', exact: true }).click();
-  await expect(addSheet.getByRole('alert').filter({ hasText: 'این کارت قبلا ثبت شده است.' })).toBeVisible();
+  await expect(
+    addSheet.getByRole('alert').filter({ hasText: 'شماره شبا معتبر نیست؛ آن را دوباره بررسی کنید' }),
+  ).toBeVisible();
   await expect(addSheet.getByLabel('شماره کارت')).toHaveValue('6219861234567898');
+  await screenshot(page, 'add-card-sheet-server-refused');
 
+  await addSheet.getByLabel('شماره شبا').fill('IR37 0560 6118 2800 5123 4567 89');
   await addSheet.getByRole('button', { name: 'افزودن کارت', exact: true }).click();
   await expect(addSheet).toBeHidden();
   await expect(cards.getByTestId('bank-card')).toHaveCount(2);

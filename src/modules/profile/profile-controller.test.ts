@@ -238,6 +238,13 @@ describe('money', () => {
       cardNumber: '6219861234567898',
       shaba: 'IR370560611828005123456789',
     });
+    // The server's own checks: the same card twice, an IBAN whose check digits do not hold.
+    expect(await profile.addCard('6219861234567898', 'IR370560611828005123456789')).toBe(
+      'این کارت قبلاً ثبت شده است',
+    );
+    expect(await profile.addCard('6219861234567898', 'IR380560611828005123456789')).toBe(
+      'شماره شبا معتبر نیست؛ آن را دوباره بررسی کنید',
+    );
   });
 });
 

@@ -47,7 +47,7 @@ export class ProfileController extends Controller {
   pickedImage: File | null = null;
   pickedImageUrl: string | null = null;
   isSavingProfile = false;
-  /** While the picked picture is being sent: the fraction sent so far (0 until the client reports). */
+  /** While the picked picture is being sent: the fraction sent so far; null when nothing is sent. */
   uploadProgress: number | null = null;
 
   isLoadingCards = true;
@@ -304,9 +304,9 @@ export class ProfileController extends Controller {
       this.uploadProgress = image ? 0 : null;
     });
     try {
-      const reply = await this.#sendProfile(image, name, (fraction) =>
-        runInAction(() => (this.uploadProgress = fraction)),
-      );
+      const reply = await this.api.updateBarberProfile(image, name, {
+        onProgress: (fraction) => runInAction(() => (this.uploadProgress = fraction)),
+      });
       if (reply.status !== 200) throw new Error(PROFILE_SAVE_FAILED_MESSAGE);
       ShowMessage.showSnackbar(PROFILE_SAVED_MESSAGE, messageColors.success);
       await this.root._loadCustomerProfile();
@@ -319,16 +319,6 @@ export class ProfileController extends Controller {
         this.uploadProgress = null;
       });
     }
-  }
-
-  /**
-   * The one place the profile upload is sent from. `onProgress` is to be handed to the client's
-   * upload once it reports progress; until then the editor shows the upload as running, without a
-   * fraction.
-   */
-  #sendProfile(image: File | null, name: string, onProgress: (fraction: number) => void) {
-    void onProgress;
-    return this.api.updateBarberProfile(image, name);
   }
 
   // ---- money ----

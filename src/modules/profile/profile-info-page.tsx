@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/use-controller';
 import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action-button';
+import { UploadProgress } from '../../global/widgets/display/upload-progress';
 import { TextField } from '../../global/widgets/text-field';
 import { ProfileController } from './profile-controller';
 import styles from './profile-info-page.module.css';
@@ -22,18 +23,10 @@ const PictureBox = observer(function PictureBox({ controller }: { controller: Pr
   );
 });
 
-/** Shown while the picked picture is sent; without a reported fraction it runs without one. */
-const UploadProgress = observer(function UploadProgress({ controller }: { controller: ProfileController }) {
+/** How far the picked picture has gone while the save sends it. */
+const PictureUpload = observer(function PictureUpload({ controller }: { controller: ProfileController }) {
   const fraction = controller.uploadProgress;
-  if (fraction === null) return null;
-  return (
-    <progress
-      className={styles.progress}
-      aria-label="ارسال تصویر"
-      max={1}
-      value={fraction > 0 ? fraction : undefined}
-    />
-  );
+  return fraction === null ? null : <UploadProgress fraction={fraction} label="ارسال تصویر پروفایل" />;
 });
 
 const NameField = observer(function NameField({ controller }: { controller: ProfileController }) {
@@ -67,7 +60,7 @@ export function ProfileInfoPage() {
   return (
     <ProfileSectionScaffold title="اطلاعات کاربری" subtitle="اطلاعات اصلی پروفایل خود را ویرایش کنید.">
       <PictureBox controller={controller} />
-      <UploadProgress controller={controller} />
+      <PictureUpload controller={controller} />
       <NameField controller={controller} />
       <SaveButton controller={controller} />
     </ProfileSectionScaffold>
