@@ -2,7 +2,7 @@
 // server: editing the profile, the money screens, comments, the club and logging out.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
-import { clearFaults, freshPhone, requestCode, signIn, typeCode } from './helpers/auth';
+import { clearFaults, freshPhone, injectFault, requestCode, signIn, typeCode } from './helpers/auth';
 import { screenshot } from './helpers/screens';
 
 // A 1×1 PNG.
@@ -369,4 +369,29 @@ test('the help pages, the referral and about sheets, and logging out to sign-in 
   // The tokens are gone: a new start opens sign-in too.
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'شروع کنید' })).toBeVisible();
+});
+
+test('long balances shrink to fit their cards instead of running out of them', async ({ page }) => {
+  await signIn(page);
+  await injectFault(page, {
+    path: '/api/v1/users/barber/profile/',
+    method: 'GET',
+    // Every profile load in the journey answers so, whichever of them lands last.
+    count: 20,
+    body: JSON.stringify({
+      name: 'سالن آرایش زنوارو',
+      user: { phone: '09120000000', R_balance: 987654321012, coin_balance: 1234567890 },
+    }),
+  });
+  const tab = await openProfileTab(page);
+  const wallet = tab.getByTestId('wallet-balance');
+  await expect(wallet).toHaveText('۹۸۷,۶۵۴,۳۲۱,۰۱۲ تومان');
+  await expect(tab.getByTestId('coin-balance')).toHaveText('۱,۲۳۴,۵۶۷,۸۹۰ سکه');
+  for (const figure of [wallet, tab.getByTestId('coin-balance')]) {
+    await expect
+      .poll(() => figure.locator('span').evaluate((el) => el.scrollWidth <= el.clientWidth))
+      .toBe(true);
+  }
+  await screenshot(page, 'profile-tab-long-balances');
+  await clearFaults(page);
 });

@@ -6,18 +6,19 @@ import coin from '../../assets/icons/coin.png';
 import banner from '../../assets/images/banner.png';
 import { ClubSetting, type ClubReward, type MyReward } from '../../data/models/home-models';
 import { OutlinedActionButton } from '../../global/widgets/buttons/outlined-action-button';
+import { FitText } from '../../global/widgets/display/fit-text';
+import { Icon } from '../../global/widgets/display/icon';
+import { RoundBadge } from '../../global/widgets/display/round-badge';
 import { SectionTitle } from '../../global/widgets/display/section-title';
 import { WhiteCard } from '../../global/widgets/display/white-card';
 import { PageHeading } from '../../global/widgets/page-heading';
 import { formatJalaliFull, formatPersianNumber } from '../../utils/date-services';
-import { RoundBadge } from '../../global/widgets/display/round-badge';
 import styles from './profile-club-page.module.css';
 import { ProfileController } from './profile-controller';
 import { discountText } from './profile-rules';
 import { copyIcon, forwardArrowIcon } from './widgets/profile-icons';
 import { RewardSheet } from './widgets/reward-sheet';
 import { SectionList } from './widgets/section-list';
-import { Icon } from '../../global/widgets/display/icon';
 
 const CoinCard = observer(function CoinCard({ controller }: { controller: ProfileController }) {
   return (
@@ -25,7 +26,7 @@ const CoinCard = observer(function CoinCard({ controller }: { controller: Profil
       <div className={styles.coinRow}>
         <div className={styles.coinTexts}>
           <span className={styles.coins} data-testid="club-coins">
-            {formatPersianNumber(controller.root.coinBalance)} سکه
+            <FitText text={`${formatPersianNumber(controller.root.coinBalance)} سکه`} />
           </span>
           <span className={styles.coinLabel}>موجودی سکه</span>
         </div>

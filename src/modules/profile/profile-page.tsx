@@ -4,6 +4,7 @@ import { appNavigator } from '../../app/navigator';
 import { showSheet } from '../../app/overlays';
 import { useController } from '../../app/use-controller';
 import coin from '../../assets/icons/coin.png';
+import { FitText } from '../../global/widgets/display/fit-text';
 import { Icon } from '../../global/widgets/display/icon';
 import { WhiteCard } from '../../global/widgets/display/white-card';
 import { formatPersianNumber, formatPrice } from '../../utils/date-services';
@@ -76,7 +77,7 @@ const Balances = observer(function Balances({ controller }: { controller: Profil
         </RoundBadge>
         <span className={styles.balanceLabel}>امتیازها</span>
         <span className={styles.balanceValue} data-testid="coin-balance">
-          {formatPersianNumber(root.coinBalance)} سکه
+          <FitText text={`${formatPersianNumber(root.coinBalance)} سکه`} />
         </span>
       </WhiteCard>
       <WhiteCard className={styles.balance} padding={14}>
@@ -85,7 +86,7 @@ const Balances = observer(function Balances({ controller }: { controller: Profil
         </RoundBadge>
         <span className={styles.balanceLabel}>کیف پول</span>
         <span className={styles.balanceValue} data-testid="wallet-balance">
-          {formatPrice(balanceAmount(root.balance))}
+          <FitText text={formatPrice(balanceAmount(root.balance))} />
         </span>
       </WhiteCard>
     </div>

@@ -3,6 +3,7 @@ import { showSheet } from '../../app/overlays';
 import { useController } from '../../app/use-controller';
 import type { WalletTransaction } from '../../data/models/home-models';
 import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action-button';
+import { FitText } from '../../global/widgets/display/fit-text';
 import { SectionTitle } from '../../global/widgets/display/section-title';
 import { WhiteCard } from '../../global/widgets/display/white-card';
 import { StatusChip } from '../../global/widgets/status-chip';
@@ -19,7 +20,7 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
     <div className={styles.balanceCard}>
       <span className={styles.balanceLabel}>موجودی حساب</span>
       <span className={styles.balanceValue} data-testid="wallet-page-balance">
-        {formatPrice(balanceAmount(controller.root.balance))}
+        <FitText text={formatPrice(balanceAmount(controller.root.balance))} />
       </span>
     </div>
   );
