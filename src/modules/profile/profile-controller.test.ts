@@ -61,14 +61,13 @@ function services(): ProfileServices {
   };
 }
 
-// Starting the server on a busy machine can take longer than a hook's default ten seconds.
 beforeAll(async () => {
   platform = await startPlatformServer();
-}, 60_000);
+});
 
 afterAll(async () => {
   await platform.close();
-}, 60_000);
+});
 
 beforeEach(async () => {
   picked = null;

@@ -29,15 +29,14 @@ const MY_REWARDS = '/api/v1/club/my-rewards/';
 
 let platform: PlatformServer;
 
-// Starting the server on a busy machine can take longer than a hook's default ten seconds.
 beforeAll(async () => {
   await initLocalization();
   platform = await startPlatformServer();
-}, 60_000);
+});
 
 afterAll(async () => {
   await platform.close();
-}, 60_000);
+});
 
 beforeEach(() => {
   new ProfileBindings().dependencies();

@@ -15,14 +15,13 @@ const PROFILE = '/api/v1/users/barber/profile/';
 
 let platform: PlatformServer;
 
-// Starting the server on a busy machine can take longer than a hook's default ten seconds.
 beforeAll(async () => {
   platform = await startPlatformServer();
-}, 60_000);
+});
 
 afterAll(async () => {
   await platform.close();
-}, 60_000);
+});
 
 beforeEach(() => {
   registry.clear();
