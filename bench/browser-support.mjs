@@ -12,14 +12,14 @@ export const root = new URL('..', import.meta.url).pathname;
 export const DEMO_PHONE = '09120000000';
 const OTP = '123456';
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
     .toString()
     .trim();
 }
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
