@@ -21,6 +21,10 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
+  // Generous limits, so a machine busy with other work does not fail a journey; a passing wait
+  // returns as soon as what it waits for is there.
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -37,6 +41,8 @@ export default defineConfig({
     },
     locale: 'fa-IR',
     trace: 'off',
+    // The service worker's background downloads stay out of journeys that do not test it.
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -10,6 +10,7 @@ export default defineConfig({
     // Files that start the platform server in a process of their own wait for it in a hook.
     hookTimeout: 60_000,
     testTimeout: 30_000,
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,

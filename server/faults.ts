@@ -13,12 +13,19 @@ export interface Fault {
   delayMs?: number;
   /** Close the connection without any reply. */
   drop?: boolean;
+  /** Keep the request waiting until POST /__test__/faults/release, so a test sees it still running. */
+  hold?: boolean;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export function registerFaultInjection(app: FastifyInstance): void {
   const faults: Fault[] = [];
+  const held: Array<() => void> = [];
+  const releaseHeld = () => {
+    for (const release of held.splice(0)) release();
+  };
+  app.addHook('preClose', async () => releaseHeld());
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -33,6 +40,7 @@ export function registerFaultInjection(app: FastifyInstance): void {
     if (!fault) return;
     fault.count -= 1;
     if (fault.count <= 0) faults.splice(index, 1);
+    if (fault.hold) await new Promise<void>((resolve) => held.push(resolve));
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {
       reply.hijack();
@@ -80,6 +88,7 @@ export function registerFaultInjection(app: FastifyInstance): void {
             body: { type: 'string' },
             delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
             drop: { type: 'boolean' },
+            hold: { type: 'boolean' },
           },
         },
       },
@@ -90,8 +99,15 @@ export function registerFaultInjection(app: FastifyInstance): void {
     },
   );
 
+  app.post('/__test__/faults/release', { onRequest: loopbackOnly }, async (_request, reply) => {
+    const count = held.length;
+    releaseHeld();
+    return reply.code(200).send({ released: count });
+  });
+
   app.delete('/__test__/faults', { onRequest: loopbackOnly }, async (_request, reply) => {
     faults.length = 0;
+    releaseHeld();
     return reply.code(204).send();
   });
 }

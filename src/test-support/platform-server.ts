@@ -23,6 +23,8 @@ export interface Fault {
   body?: string;
   drop?: boolean;
   delayMs?: number;
+  /** Held until `release()`. */
+  hold?: boolean;
 }
 
 export interface PlatformServer {
@@ -32,6 +34,8 @@ export interface PlatformServer {
   /** Queues misbehaviour for the next requests of a path (the server's fault injection). */
   fault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Lets every held request go on. */
+  release(): Promise<void>;
   /** How many requests of this method and path the server has answered so far. */
   requests(method: string, path: string): number;
   /** GET or POST a JSON API path as the demo barber. */
@@ -152,6 +156,9 @@ export async function startPlatformServer(phone = DEMO_PHONE): Promise<PlatformS
     async clearFaults() {
       await fetch(`${baseUrl}/__test__/faults`, { method: 'DELETE' });
     },
+    async release() {
+      await fetch(`${baseUrl}/__test__/faults/release`, { method: 'POST' });
+    },
     requests(method, path) {
       const prefix = `${method} ${path} `;
       return logs.filter((line) => line.startsWith(prefix)).length;
@@ -182,7 +189,7 @@ export async function startPlatformServer(phone = DEMO_PHONE): Promise<PlatformS
 }
 
 /** Resolves once the condition holds (loads started without being awaited). */
-export async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+export async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
   const started = Date.now();
   while (!condition()) {
     if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');

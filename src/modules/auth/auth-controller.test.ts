@@ -173,7 +173,8 @@ describe('submitPhone', () => {
   it('tells a server that does not answer in time apart', async () => {
     const h = harness({ timeoutMs: 150 });
     h.controller.phoneField.set('09123456789');
-    await server.fault({ path: '/api/v1/users/auth/', delayMs: 600 });
+    // Held until the faults are cleared, so only the client's time limit can end the wait.
+    await server.fault({ path: '/api/v1/users/auth/', hold: true });
     await h.controller.submitPhone();
     expect(h.messages).toEqual(['زمان پاسخ سرور به پایان رسید']);
     expect(h.controller.isSendingOtp).toBe(false);

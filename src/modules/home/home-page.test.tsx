@@ -64,11 +64,11 @@ describe('HomePage', () => {
     [0, null],
     [12, '۱۲'],
   ])('with %i unread the bell shows %s', async (count, badge) => {
-    await platform.fault({ path: UNREAD, body: JSON.stringify({ unread_count: count }) });
-    const asked = platform.requests('GET', UNREAD);
+    // Both asks of the count get this reply: the one the screen starts and the one awaited here,
+    // after which the count shown is the reply's.
+    await platform.fault({ path: UNREAD, body: JSON.stringify({ unread_count: count }), count: 2 });
     await renderLoaded();
-    await waitFor(() => expect(platform.requests('GET', UNREAD)).toBe(asked + 1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await registry.find(RootController).loadUnreadNotificationCount();
     await waitFor(() => {
       if (badge === null) expect(screen.queryByTestId('unread-badge')).toBeNull();
       else expect(screen.getByTestId('unread-badge')).toHaveTextContent(badge);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Loading the notifications and marking them read, against the real local platform server.
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../app/registry';
 import { HomeRepository } from '../../data/repositories/home-repository';
 import {
@@ -26,17 +26,11 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await platform.clearFaults();
 });
 
 const controller = () => new NotificationsController(registry.find(HomeRepository));
-
-async function settleMarking(): Promise<void> {
-  // Marking runs without being awaited; give its request time to reach the server.
-  for (let i = 0; i < 100 && platform.requests('POST', MARK) === 0; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe('NotificationsController', () => {
   it.each([
@@ -48,12 +42,13 @@ describe('NotificationsController', () => {
     async (_n, fault) => {
       await platform.fault({ path: LIST, ...fault });
       const c = controller();
+      // Marking is sent without being awaited: whether it was asked for is known once the load ends.
+      const marking = vi.spyOn(c.repository, 'markAllNotificationsRead');
       await c._loadNotifications();
       expect(c.notifications).toEqual([]);
       expect(c.loadFailed).toBe(true);
       expect(c.isLoading).toBe(false);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(platform.requests('POST', MARK)).toBe(0);
+      expect(marking).not.toHaveBeenCalled();
     },
   );
 
@@ -65,7 +60,7 @@ describe('NotificationsController', () => {
     expect(c.notifications.filter((n) => !n.isRead)).toHaveLength(4);
     expect(c.notifications.length).toBeGreaterThan(4);
     expect(c.notifications[0]?.title).toBe('رزرو جدید');
-    await settleMarking();
+    // Marking runs without being awaited; the server's log shows it once it has been answered.
     await expect.poll(() => platform.requests('POST', MARK)).toBe(1);
     const unread = await platform.api(UNREAD);
     expect(Object.values(unread.body as Record<string, unknown>)[0]).toBe(0);

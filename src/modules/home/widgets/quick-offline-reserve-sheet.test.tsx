@@ -37,17 +37,24 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await platform.clearFaults();
   toast.dismiss();
   cleanup();
-  // Sonner keeps its queue across renders; let the dismissal land before the next test.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // Sonner keeps its queue across renders; the next test starts once the dismissal has landed.
+  await waitFor(() => expect(toast.getToasts()).toHaveLength(0));
 });
 
 async function todayReservationOf(name: string): Promise<Record<string, unknown> | undefined> {
   const reply = await platform.api(`/api/v1/reservation/book/?date=${todayText()}`);
   const list = (reply.body as { results: { customer: { name: string; phone: string } }[] }).results;
   return list.find((r) => r.customer.name === name);
+}
+
+async function todayReservationsNamed(name: string): Promise<number> {
+  const reply = await platform.api(`/api/v1/reservation/book/?date=${todayText()}`);
+  const list = (reply.body as { results: { customer: { name: string } }[] }).results;
+  return list.filter((r) => r.customer.name === name).length;
 }
 
 const minutesOf = (duration: string) => {
@@ -200,14 +207,17 @@ describe('submitting', () => {
     await user.type(screen.getByPlaceholderText('نام مشتری'), 'دوبار');
     await user.type(screen.getByPlaceholderText('09123456789'), '09121234567');
     await user.click(serviceChip(services[0]!.title));
-    await platform.fault({ path: CREATE, delayMs: 300 });
+    await platform.fault({ path: CREATE, hold: true });
+    const sent = vi.spyOn(registry.find(HomeRepository), 'createOfflineReservation');
     const before = platform.requests('POST', CREATE);
     await user.dblClick(submitButton());
+    // The first request is held on the server, so the button is still busy here.
     expect(submitButton()).toBeDisabled();
+    await platform.release();
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    expect(sent).toHaveBeenCalledTimes(1);
     // The count comes from the server's log, which trails the replies a little.
     await expect.poll(() => platform.requests('POST', CREATE)).toBe(before + 1);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(platform.requests('POST', CREATE)).toBe(before + 1);
+    expect(await todayReservationsNamed('دوبار')).toBe(1);
   });
 });
