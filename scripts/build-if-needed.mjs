@@ -1,7 +1,7 @@
 // Builds the client when dist/ is missing or older than any source file, so `npm start` stays quick.
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -14,6 +14,9 @@ function newest(path) {
 }
 
 export function buildIfNeeded() {
+  // A server pointed at another folder (STATIC_DIR) does not serve this build.
+  const served = process.env.STATIC_DIR?.trim();
+  if (served && resolve(root, served) !== join(root, 'dist')) return;
   const marker = join(root, 'dist', 'index.html');
   const inputs = ['src', 'index.html', 'public', 'vite.config.ts', 'package.json', '.env', '.env.local'].map(
     (p) => join(root, p),

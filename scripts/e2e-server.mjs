@@ -10,7 +10,7 @@ const dataDir = process.env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'zenvaro-e2e-
 const port = process.env.E2E_PORT ?? '4317';
 // The tests read the "sent" sign-in codes from the server's output, kept in a file per port.
 const log = createWriteStream(join(tmpdir(), `zenvaro-e2e-server-${port}.log`), { flags: 'w' });
-const child = spawn('npx', ['tsx', 'server/main.ts'], {
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: ['inherit', 'pipe', 'inherit'],
   env: {
     ...process.env,

@@ -1,8 +1,8 @@
 // `npm start`: build the client when needed, then run the local platform server, which serves both.
-import { spawn } from 'node:child_process';
+// The server runs in this very process, so the signals npm passes on (SIGINT, SIGTERM) reach it.
+import { register } from 'tsx/esm/api';
 import { buildIfNeeded } from './build-if-needed.mjs';
 
 buildIfNeeded();
-const child = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env: process.env });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+register();
+await import('../server/main.ts');

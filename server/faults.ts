@@ -40,6 +40,8 @@ export function registerFaultInjection(app: FastifyInstance): void {
     if (!fault) return;
     fault.count -= 1;
     if (fault.count <= 0) faults.splice(index, 1);
+    // Tests read this line to know the request has reached the server.
+    app.zenvaro.config.log(`fault ${request.method} ${path}`);
     if (fault.hold) await new Promise<void>((resolve) => held.push(resolve));
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {

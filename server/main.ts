@@ -21,8 +21,25 @@ config.log(`Zenvaro is running at http://${config.host}:${port}/`);
 config.log(`Demo barber phone: ${DEMO_BARBER_PHONE} (the sign-in code is printed here when requested)`);
 if (config.testMode) config.log('Test mode: fault injection is enabled at POST /__test__/faults');
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+// A stop closes the listening socket and the database. Requests still running get a moment to end;
+// then their connections are cut, so a stop never takes more than a few seconds.
+const GRACE_MS = 2000;
+let stopping = false;
+function stop(signal: NodeJS.Signals): void {
+  if (stopping) return;
+  stopping = true;
+  config.log(`${signal}: stopping`);
+  const cut = setTimeout(() => app.server.closeAllConnections(), GRACE_MS);
+  cut.unref();
+  app.close().then(
+    () => {
+      config.log('Stopped; the database is closed.');
+      process.exit(0);
+    },
+    (error: unknown) => {
+      config.log(`Stopped with an error: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    },
+  );
 }
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(signal));
