@@ -13,6 +13,7 @@ import { HttpError, sendHttpError } from './http';
 import { registerOpenApi } from './openapi';
 import { domains } from './routes/index';
 import { registerSecurityHeaders } from './security-headers';
+import { demoMigrations, keepDemoCurrent } from './seed/keep-current';
 import { seedOnce } from './seed/index';
 import { TOO_LARGE, registerUploads } from './uploads';
 
@@ -50,7 +51,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   mkdirSync(join(config.dataDir, 'media'), { recursive: true });
   const jwtKey = new TextEncoder().encode(resolveJwtSecret(config));
   const db = openDatabase(config.dataDir);
-  runMigrations(db, [...coreMigrations, ...domains.flatMap((d) => d.migrations)]);
+  runMigrations(db, [...coreMigrations, ...domains.flatMap((d) => d.migrations), ...demoMigrations]);
 
   const app = Fastify({
     logger: false,
@@ -70,6 +71,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     publicOrigin: () => config.publicOrigin || listening(),
   };
   seedOnce(ctx);
+  keepDemoCurrent(db, config.now());
   app.decorate('zenvaro', ctx);
   app.decorateRequest('userId', 0);
   app.addHook('onClose', async () => {

@@ -13,6 +13,7 @@ import { seedClub } from './club';
 import { seedTickets } from './tickets';
 import { seedMarketplace } from './marketplace';
 import { seedPicture } from './pictures';
+import { markSeededRows } from './keep-current';
 
 /** Later seeders read what earlier ones made (ids on the context, rows in the database). */
 const SEEDERS: Seeder[] = [
@@ -38,6 +39,7 @@ export function seedOnce(ctx: AppContext, now = ctx.config.now()): boolean {
   };
   ctx.db.transaction(() => {
     for (const seeder of SEEDERS) seeder(seed);
+    markSeededRows(ctx.db, now);
     setMeta(ctx.db, 'seeded_at', new Date(now).toISOString());
   })();
   return true;
