@@ -1,18 +1,19 @@
 // Builds the local platform server: the API under /api/v1/, pictures under /media/ and the built client.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type ServerConfig, prepareDataDir, resolveJwtSecret } from './config';
 import type { AppContext } from './context';
 import { coreMigrations } from './core';
 import { openDatabase, runMigrations } from './db';
+import { registerCompression } from './compression';
 import { registerFaultInjection } from './faults';
 import { HttpError, sendHttpError } from './http';
 import { registerOpenApi } from './openapi';
 import { domains } from './routes/index';
 import { registerSecurityHeaders } from './security-headers';
+import { registerStaticFiles } from './static-files';
 import { demoMigrations, keepDemoCurrent } from './seed/keep-current';
 import { seedOnce } from './seed/index';
 import { TOO_LARGE, registerUploads } from './uploads';
@@ -121,6 +122,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(fastifyRateLimit, { global: false });
   registerSecurityHeaders(app, { apiOrigin: config.apiOrigin });
 
+  registerCompression(app);
   if (config.testMode) registerFaultInjection(app);
   registerOpenApi(app);
 
@@ -128,24 +130,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await app.register(async (scope) => domain.routes(scope, ctx));
   }
 
-  await app.register(fastifyStatic, {
-    root: join(config.dataDir, 'media'),
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    // Only pictures: whatever else may lie in the folder is never served from it.
-    allowedPath: (path) => /\.(?:png|jpe?g|webp)$/i.test(path),
-  });
-  const hasClient = existsSync(join(config.staticDir, 'index.html'));
-  if (hasClient) await app.register(fastifyStatic, { root: config.staticDir, wildcard: false });
-
-  // Deep links: any GET that is no file and no API path gets the client's page.
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    const isApi = path.startsWith('/api/') || path.startsWith('/media/') || path.startsWith('/__test__/');
-    if (hasClient && request.method === 'GET' && !isApi) return reply.sendFile('index.html');
-    return reply.code(404).send({ detail: 'یافت نشد.' });
-  });
+  await registerStaticFiles(app, config);
 
   return app;
 }
