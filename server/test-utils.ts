@@ -22,6 +22,8 @@ export interface TestServer {
   /** Queues misbehaviour for the next requests of a path (test mode only). */
   fault: (misbehaviour: Record<string, unknown>) => Promise<void>;
   clearFaults: () => Promise<void>;
+  /** Lets every request held by a `hold` fault go on. */
+  release: () => Promise<void>;
 }
 
 export async function startServer(
@@ -58,6 +60,9 @@ export async function startServer(
     },
     clearFaults: async () => {
       await fetch(`${baseUrl}/__test__/faults`, { method: 'DELETE' });
+    },
+    release: async () => {
+      await fetch(`${baseUrl}/__test__/faults/release`, { method: 'POST' });
     },
   };
 }

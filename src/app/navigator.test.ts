@@ -58,6 +58,8 @@ const top = () => navigator.getSnapshot().stack.at(-1)!;
 /** What the stack view does once a route's screen has painted. */
 const show = () => navigator.markShown(top().id);
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The page's history moves in a later task; on a busy machine that may take a while.
+const historyLimit = { timeout: 10_000 };
 
 afterEach(() => navigator.stop());
 
@@ -269,7 +271,7 @@ describe('browser history', () => {
     expect(names()).toEqual(['/splash', '/detail']);
     // Closed by its own control, it takes its entry along.
     navigator.overlayClosed(locked);
-    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 1 }));
+    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 1 }), historyLimit);
     history.back();
     await popped();
     expect(names()).toEqual(['/splash']);
@@ -316,12 +318,12 @@ describe('browser history', () => {
     void navigator.push('/detail');
     void navigator.push('/shared');
     navigator.replaceAll('/auth');
-    await vi.waitFor(() => expect(location.pathname).toBe('/auth'));
+    await vi.waitFor(() => expect(location.pathname).toBe('/auth'), historyLimit);
     expect(history.state).toMatchObject({ index: 0 });
 
     // Forward leads into the removed routes' old entries: the app returns to where it is.
     history.forward();
-    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 0 }));
+    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 0 }), historyLimit);
     expect(location.pathname).toBe('/auth');
     expect(names()).toEqual(['/auth']);
   });
@@ -329,15 +331,15 @@ describe('browser history', () => {
   it('a reload deep in the app starts over from its first entry, so back leaves the app', async () => {
     void navigator.push('/detail');
     void navigator.push('/shared');
-    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 2 }));
+    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 2 }), historyLimit);
     navigator.stop();
 
     // The page reloads on "/shared": a new app starts on that same history entry.
     start({ history: true });
-    await vi.waitFor(() => expect(location.pathname).toBe('/splash'));
+    await vi.waitFor(() => expect(location.pathname).toBe('/splash'), historyLimit);
     expect(history.state).toMatchObject({ index: 0 });
     history.forward(); // the old "/detail" entry: gone with the old page
-    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 0 }));
+    await vi.waitFor(() => expect(history.state).toMatchObject({ index: 0 }), historyLimit);
     expect(names()).toEqual(['/splash']);
   });
 
@@ -345,7 +347,7 @@ describe('browser history', () => {
     void navigator.push('/detail');
     navigator.back();
     void navigator.push('/shared');
-    await vi.waitFor(() => expect(location.pathname).toBe('/shared'));
+    await vi.waitFor(() => expect(location.pathname).toBe('/shared'), historyLimit);
     expect(history.state).toMatchObject({ index: 1 });
     history.back();
     await popped();

@@ -2,6 +2,7 @@ import { appNavigator } from '../../app/navigator';
 import { registry, type Bindings } from '../../app/registry';
 import { ApiClient } from '../../data/provider/api-client';
 import { TokenStorage } from '../../data/provider/token';
+import { splashShownForMs } from '../../platform/boot-splash';
 import { SplashController } from './splash-controller';
 
 export class SplashBindings implements Bindings {
@@ -13,6 +14,8 @@ export class SplashBindings implements Bindings {
           api: () => registry.find(ApiClient),
           isLoggedIn: () => TokenStorage.isLoggedIn(),
           replaceStack: (route) => appNavigator.replaceAll(route),
+          shownForMs: splashShownForMs,
+          isOnline: () => navigator.onLine !== false,
         }),
     );
   }

@@ -1,5 +1,6 @@
+import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../app/controller';
-import type { ApiClient } from '../../data/provider/api-client';
+import { ApiTransportError, type ApiClient } from '../../data/provider/api-client';
 
 export const splashDelayMs = 1300;
 
@@ -8,42 +9,72 @@ export interface SplashServices {
   api(): Pick<ApiClient, 'initializeSession' | 'getSplash'>;
   isLoggedIn(): Promise<boolean>;
   replaceStack(route: '/root' | '/auth'): void;
+  /** How long the brand screen has been on screen before the route's first frame. */
+  shownForMs(): number;
+  /** False when the device knows it has no network. */
+  isOnline(): boolean;
 }
 
-/** Shows the brand for a moment, then starts on the root screen or on sign-in. */
+/** No reply at all: the device is offline or the server cannot be reached. */
+function isNoConnection(error: unknown): boolean {
+  return error instanceof ApiTransportError && (error.kind === 'connection' || error.kind === 'timeout');
+}
+
+/**
+ * Shows the brand for a moment, then starts on the root screen or on sign-in; without a connection
+ * it says so and offers a retry instead of sending a signed-in barber to sign-in.
+ */
 export class SplashController extends Controller {
   readonly #services: SplashServices;
   #timer: ReturnType<typeof setTimeout> | undefined;
+  /** The check found no connection; the screen shows the message and a retry. */
+  isOffline = false;
 
   constructor(services: SplashServices) {
     super();
     this.#services = services;
+    makeObservable(this, { isOffline: observable, _setOffline: action });
   }
 
+  /** The delay counts from the brand screen's first frame as the user saw it (the page's own copy). */
   override onReady(): void {
-    this.#timer = setTimeout(() => void this.check(), splashDelayMs);
+    const remaining = Math.min(splashDelayMs, Math.max(0, splashDelayMs - this.#services.shownForMs()));
+    this.#timer = setTimeout(() => void this.check(), remaining);
   }
 
   override onClose(): void {
     clearTimeout(this.#timer);
   }
 
-  /** The start-up check; every failure leads to sign-in, silently. */
+  /** The no-connection state's retry: the check runs again at once. */
+  retry(): void {
+    if (this.isClosed || !this.isOffline) return;
+    this._setOffline(false);
+    void this.check();
+  }
+
+  _setOffline(value: boolean): void {
+    this.isOffline = value;
+  }
+
+  /** The start-up check; every failure but a missing connection leads to sign-in, silently. */
   async check(): Promise<void> {
     if (this.isClosed) return;
-    let route: '/root' | '/auth';
+    let route: '/root' | '/auth' | null;
     try {
       const api = this.#services.api();
       await api.initializeSession();
       if (!(await this.#services.isLoggedIn())) {
-        route = '/auth';
+        route = this.#services.isOnline() ? '/auth' : null;
       } else {
         const reply = await api.getSplash();
         route = reply.status === 200 ? '/root' : '/auth';
       }
-    } catch {
-      route = '/auth';
+    } catch (error) {
+      route = isNoConnection(error) ? null : '/auth';
     }
-    this.#services.replaceStack(route);
+    if (this.isClosed) return;
+    if (route === null) this._setOffline(true);
+    else this.#services.replaceStack(route);
   }
 }
