@@ -28,6 +28,7 @@ export function takeOverBootSplash(page: HTMLElement): void {
   const to = turning(page);
   if (from && to && from.startTime !== null) to.startTime = from.startTime;
   const logo = page.querySelector('img');
-  const decoded = typeof logo?.decode === 'function' ? logo.decode().catch(() => undefined) : Promise.resolve();
+  const decoded =
+    typeof logo?.decode === 'function' ? logo.decode().catch(() => undefined) : Promise.resolve();
   void decoded.then(() => requestAnimationFrame(() => boot.remove()));
 }
