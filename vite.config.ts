@@ -1,10 +1,28 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
+import { splashFirstPlugin } from './scripts/splash-first-plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), precompressPlugin()],
-  build: { target: 'es2022', sourcemap: false },
+  plugins: [react(), splashFirstPlugin(), precompressPlugin()],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // The libraries every screen needs come in files of their own, fetched side by side with the
+        // entry: each is compiled as it arrives, so starting up is no single long task.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'libraries',
+              test: /node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite|i18next|react-i18next)[\\/]/,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     globals: true,
     // The suite runs files in parallel and the machine may be busy: a slow reply is not a failure.

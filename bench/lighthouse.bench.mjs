@@ -4,13 +4,13 @@
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { chromiumPath, freePort, median, root, round, writeResult } from './browser-support.mjs';
 
-const RUNS = 3;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const TARGETS = { performance: 98, accessibility: 95 };
 
 /** `npm start` on a fresh data folder; resolves with the address it prints. */
@@ -163,6 +163,8 @@ try {
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
       });
       const figures = figuresOf(result.lhr);
+      // The whole report of the last run, for looking into a figure.
+      writeFileSync(join(root, 'bench', 'results', 'lighthouse-report.json'), result.report);
       runs.push(figures);
       process.stdout.write(
         `  run ${run + 1}: performance ${figures.performance}, LCP ${figures.lcpMs.toFixed(0)} ms, ` +

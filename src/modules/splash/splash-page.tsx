@@ -39,14 +39,11 @@ export const SplashPage = observer(function SplashPage() {
           ) : (
             <div className="splash-progress-slot">
               {controller.isClosed ? null : (
-                <svg
-                  className="splash-progress"
-                  viewBox="0 0 28 28"
-                  role="progressbar"
-                  aria-label="در حال بارگذاری"
-                >
-                  <circle cx="14" cy="14" r="12.9" />
-                </svg>
+                <span className="splash-progress" role="progressbar" aria-label="در حال بارگذاری">
+                  <svg viewBox="0 0 28 28" aria-hidden="true">
+                    <circle cx="14" cy="14" r="12.9" />
+                  </svg>
+                </span>
               )}
             </div>
           )}
