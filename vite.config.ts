@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
+import { serviceWorkerOptions } from './scripts/service-worker-options.ts';
 import { splashFirstPlugin } from './scripts/splash-first-plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), splashFirstPlugin(), precompressPlugin()],
+  plugins: [react(), splashFirstPlugin(), VitePWA(serviceWorkerOptions), precompressPlugin()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -5,6 +5,7 @@ import { i18next, initLocalization } from './app/i18n';
 import { MyApp } from './app/my-app';
 import { configLoading } from './app/progress-host';
 import { initFirebase } from './platform/firebase';
+import { registerServiceWorker } from './platform/service-worker';
 
 /** Gives the browser a turn (a frame, input) between start-up steps, so none is one long task. */
 function nextTask(): Promise<void> {
@@ -38,6 +39,9 @@ async function main(): Promise<void> {
 
   // 5. The shared overlay progress indicator.
   configLoading();
+
+  // The offline shell, installed in the background.
+  registerServiceWorker();
 }
 
 void main();

@@ -1,0 +1,84 @@
+// The installed app: the service worker precaches the shell, keeps the server's pictures and never
+// an API reply, and the app opened offline shows its splash, then a plain no-connection state with
+// a retry instead of an endless spinner.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { signIn } from './helpers/auth';
+import { snap } from './helpers/screens';
+
+test.use({ serviceWorkers: 'allow' });
+
+const NO_CONNECTION = 'اتصال اینترنت برقرار نیست';
+
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
+/** Every cached address, by cache. */
+async function cachedPaths(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      out[name] = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    }
+    return out;
+  });
+}
+
+/** A new start of the app: a new page in the same browser profile. */
+async function startAgain(context: BrowserContext, path = '/'): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(path);
+  return page;
+}
+
+test('a signed-in barber opening the app offline sees the splash, then no connection and a retry', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await workerReady(page);
+  await page.close();
+
+  // The next start runs under the worker: the dashboard's pictures go through it.
+  const online = await startAgain(context);
+  await expect(online).toHaveURL(/\/root$/, { timeout: 20_000 });
+  expect(await online.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect(online.locator('[data-route="/root"]').getByTestId('today-reservation').first()).toBeVisible();
+  await expect
+    .poll(async () => (await cachedPaths(online))['server-pictures']?.some((p) => p.startsWith('/media/')))
+    .toBe(true);
+  const cached = Object.values(await cachedPaths(online)).flat();
+  expect(cached.filter((path) => path.startsWith('/api/'))).toEqual([]);
+  expect(cached).toContain('/index.html');
+  await online.close();
+
+  await context.setOffline(true);
+  const offline = await startAgain(context);
+  await expect(offline.getByRole('heading', { name: 'Zenvaro' }).first()).toBeVisible();
+  await expect(offline.getByText(NO_CONNECTION)).toBeVisible({ timeout: 20_000 });
+  await expect(offline.getByRole('progressbar')).toHaveCount(0);
+  await expect(offline).toHaveURL(/\/splash$/);
+  await snap(offline, 'offline-start');
+
+  await context.setOffline(false);
+  await offline.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(offline).toHaveURL(/\/root$/, { timeout: 20_000 });
+});
+
+test('opened offline without an account, the app shows the same state instead of sign-in', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth$/, { timeout: 20_000 });
+  await workerReady(page);
+  await page.close();
+
+  await context.setOffline(true);
+  const offline = await startAgain(context, '/profile/wallet');
+  await expect(offline.getByText(NO_CONNECTION)).toBeVisible({ timeout: 20_000 });
+  await context.setOffline(false);
+  await offline.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(offline).toHaveURL(/\/auth$/, { timeout: 20_000 });
+});
