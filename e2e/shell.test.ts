@@ -1,7 +1,8 @@
 // The app shell in real Chromium against the built client and the local platform server.
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
-import { DEMO_BARBER_PHONE, requestCode, signIn, typeCode } from './helpers/auth';
+import { clearFaults, DEMO_BARBER_PHONE, injectFault, requestCode, signIn, typeCode } from './helpers/auth';
+import { noteRoutes, routesSeen } from './helpers/routes';
 import { screenshot } from './helpers/screens';
 
 // The start-up check waits 1300 ms, then asks the server; without tokens it goes straight to sign-in.
@@ -23,32 +24,41 @@ async function openRules(page: Page) {
   await expect(page.getByRole('heading', { name: 'قوانین و مقررات' })).toBeVisible();
 }
 
-test('opens at "/" on the splash, right to left, then goes to sign-in without tokens', async ({ page }) => {
+test('opens at "/" right to left, shows the splash, then goes to sign-in without tokens', async ({
+  page,
+}) => {
+  await noteRoutes(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Zenvaro');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fa-IR');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect(page).toHaveURL(/\/splash$/);
+  await expectOnSignIn(page);
+  expect(await routesSeen(page)).toEqual(['/splash', '/auth']);
+  // The splash was replaced, not covered: it is no longer on the stack at all.
+  await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+});
 
+test('the splash shows the brand, its line and the indicator, right to left', async ({ page }) => {
+  await signIn(page);
+  // The start-up request is held, so the splash stays up to be looked at.
+  await injectFault(page, { path: '/api/v1/users/splash', hold: true });
+  await page.goto('/');
   const splash = page.locator('[data-route="/splash"]');
+  await expect(page).toHaveURL(/\/splash$/);
   await expect(splash.getByRole('heading', { name: 'Zenvaro' })).toBeVisible();
   await expect(splash.getByText('رزرو سریع تجربه‌های لوکس آرایش و مراقبت مردانه')).toBeVisible();
   await expect(splash.getByRole('progressbar')).toBeVisible();
   await expect(splash).toHaveCSS('direction', 'rtl');
   await screenshot(page, 'splash');
-
-  await expectOnSignIn(page);
-  // The splash was replaced, not covered: it is no longer on the stack at all.
-  await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+  await clearFaults(page);
+  await expect(page).toHaveURL(/\/root$/, toSignIn);
 });
 
 test('a deep link still starts at the splash and, without tokens, ends on sign-in', async ({ page }) => {
+  await noteRoutes(page);
   await page.goto('/profile/club');
-  await expect(page).toHaveURL(/\/splash$/);
-  await expect(
-    page.locator('[data-route="/splash"]').getByRole('heading', { name: 'Zenvaro' }),
-  ).toBeVisible();
   await expectOnSignIn(page);
+  expect(await routesSeen(page)).toEqual(['/splash', '/auth']);
   // The link waits for sign-in; it is not opened over the sign-in screen.
   await expect(page.locator('[data-route="/profile/club"]')).toHaveCount(0);
 });
@@ -96,9 +106,10 @@ test('a reload on a pushed screen starts over, and back then leaves the app', as
   await page.goto('/');
   await expectOnSignIn(page);
   await openRules(page);
+  await noteRoutes(page);
   await page.reload();
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
   await expectOnSignIn(page);
+  expect(await routesSeen(page)).toEqual(['/splash', '/auth']);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
@@ -125,9 +136,10 @@ test.describe('deep links and sign-in', () => {
     page,
   }) => {
     await signIn(page);
+    await noteRoutes(page);
     await page.goto('/profile/club');
-    await expect(page).toHaveURL(/\/splash$/);
     await expect(page).toHaveURL(/\/profile\/club$/, toSignIn);
+    expect(await routesSeen(page)).toEqual(['/splash', '/root', '/profile/club']);
     await expect(page.locator('[data-route="/profile/club"]')).toBeVisible();
     await expect(page.locator('[data-route="/root"]')).toHaveCount(1);
   });
