@@ -88,6 +88,8 @@ function figuresOf(lhr) {
   const fromPage = requests.filter((r) => r.sessionTargetType !== 'worker');
   const sum = (list) => list.reduce((total, r) => total + (r.transferSize ?? 0), 0);
   const beforeSplash = fromPage.filter((r) => r.networkEndTime <= observed.observedFirstContentfulPaint);
+  // What the page's own splash is drawn from: the document, its stylesheet, the font and the logo.
+  const forSplash = beforeSplash.filter((r) => r.resourceType !== 'Script' && r.resourceType !== 'Manifest');
   return {
     performance: Math.round(lhr.categories.performance.score * 100),
     accessibility: Math.round(lhr.categories.accessibility.score * 100),
@@ -100,6 +102,7 @@ function figuresOf(lhr) {
     transferredKb: sum(fromPage) / 1024,
     serviceWorkerKb: sum(requests) / 1024 - sum(fromPage) / 1024,
     beforeSplashKb: sum(beforeSplash) / 1024,
+    splashNeedsKb: sum(forSplash) / 1024,
     beforeSplashFiles: beforeSplash.map((r) => new URL(r.url).pathname),
   };
 }
@@ -189,6 +192,7 @@ try {
     transferred_kb: round(mid('transferredKb')),
     service_worker_precache_kb: round(mid('serviceWorkerKb')),
     before_splash_kb: round(mid('beforeSplashKb')),
+    splash_needs_kb: round(mid('splashNeedsKb')),
     before_splash_files: runs[0]?.beforeSplashFiles ?? [],
     second_load_controlled: warm.controlled,
     second_load_network_kb: round(warm.networkKb),
