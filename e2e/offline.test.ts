@@ -3,7 +3,7 @@
 // a retry instead of an endless spinner.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { signIn } from './helpers/auth';
-import { snap } from './helpers/screens';
+import { screenshot } from './helpers/screens';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -59,7 +59,7 @@ test('a signed-in barber opening the app offline sees the splash, then no connec
   await expect(offline.getByText(NO_CONNECTION)).toBeVisible({ timeout: 20_000 });
   await expect(offline.getByRole('progressbar')).toHaveCount(0);
   await expect(offline).toHaveURL(/\/splash$/);
-  await snap(offline, 'offline-start');
+  await screenshot(offline, 'offline-start');
 
   await context.setOffline(false);
   await offline.getByRole('button', { name: 'تلاش مجدد' }).click();

@@ -3,7 +3,7 @@
 // for the brand screen's full time.
 import { expect, test, type Page } from '@playwright/test';
 import { clearFaults, injectFault, signIn } from './helpers/auth';
-import { snap } from './helpers/screens';
+import { screenshot } from './helpers/screens';
 
 const SPLASH = '/api/v1/users/splash';
 
@@ -47,7 +47,7 @@ for (const [name, size] of [
       const before = await bootCopy(await context.newPage());
       const page = await context.newPage();
       const after = await routeSplash(page);
-      await snap(page, `splash-${size.width}x${size.height}`);
+      await screenshot(page, `splash-${size.width}x${size.height}`);
       expect(after.equals(before), 'the takeover changed what the splash shows').toBe(true);
     } finally {
       await context.close();

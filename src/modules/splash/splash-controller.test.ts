@@ -150,7 +150,9 @@ describe('without a connection', () => {
   it('a server that does not answer in time counts as no connection', async () => {
     await signedIn();
     await server.fault({ path: '/api/v1/users/splash', hold: true });
-    const controller = await runSplash(splash(new ApiClient({ connectTimeoutMs: 100, onSessionEnded: sessionEnded })));
+    const controller = await runSplash(
+      splash(new ApiClient({ connectTimeoutMs: 100, onSessionEnded: sessionEnded })),
+    );
     expect(controller.isOffline).toBe(true);
     expect(routes).toEqual([]);
   });
