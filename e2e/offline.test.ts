@@ -2,6 +2,9 @@
 // an API reply, and the app opened offline shows its splash, then a plain no-connection state with
 // a retry instead of an endless spinner.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { signIn } from './helpers/auth';
 import { screenshot } from './helpers/screens';
 
@@ -81,4 +84,55 @@ test('opened offline without an account, the app shows the same state instead of
   await context.setOffline(false);
   await offline.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(offline).toHaveURL(/\/auth$/, { timeout: 20_000 });
+});
+
+/** The worker's states as the page's registration sees them. */
+function workerStates(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return {
+      waiting: registration?.waiting?.state ?? null,
+      controlledByActive: navigator.serviceWorker.controller === registration?.active,
+    };
+  });
+}
+
+test('a new version installs in the background and takes over only on the next start', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth$/, { timeout: 20_000 });
+  await workerReady(page);
+  await page.close();
+  const session = await startAgain(context);
+  await expect(session).toHaveURL(/\/auth$/, { timeout: 20_000 });
+  expect(await workerStates(session)).toEqual({ waiting: null, controlledByActive: true });
+
+  // A new release of the worker, with the copies the server sends.
+  const worker = join(new URL('..', import.meta.url).pathname, 'dist', 'sw.js');
+  const released = readFileSync(worker);
+  const copies = [`${worker}.br`, `${worker}.gz`].map((path) => [path, readFileSync(path)] as const);
+  try {
+    const next = Buffer.concat([released, Buffer.from('\n// the next release\n')]);
+    writeFileSync(worker, next);
+    writeFileSync(`${worker}.br`, brotliCompressSync(next));
+    writeFileSync(`${worker}.gz`, gzipSync(next));
+
+    await session.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    // It waits while the session goes on under the version it started with.
+    await expect
+      .poll(() => workerStates(session))
+      .toEqual({ waiting: 'installed', controlledByActive: true });
+    await session.getByRole('button', { name: 'شروع کنید' }).click();
+    expect(await workerStates(session)).toEqual({ waiting: 'installed', controlledByActive: true });
+    await session.close();
+
+    const nextStart = await startAgain(context);
+    await expect(nextStart).toHaveURL(/\/auth$/, { timeout: 20_000 });
+    await expect.poll(() => workerStates(nextStart)).toEqual({ waiting: null, controlledByActive: true });
+  } finally {
+    writeFileSync(worker, released);
+    for (const [path, bytes] of copies) writeFileSync(path, bytes);
+  }
 });

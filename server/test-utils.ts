@@ -47,7 +47,11 @@ export async function startServer(
     config,
     logs,
     close: async ({ keepData = false } = {}) => {
+      // A kept-alive connection that goes idle after the close began would hold it for the server's
+      // keep-alive time (72 s): after a moment every connection still open is cut.
+      const cut = setTimeout(() => app.server.closeAllConnections(), 500);
       await app.close();
+      clearTimeout(cut);
       if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
     fault: async (misbehaviour) => {

@@ -36,6 +36,8 @@ export interface PlatformServer {
   clearFaults(): Promise<void>;
   /** Lets every held request go on. */
   release(): Promise<void>;
+  /** How many requests of this method and path have met a queued fault (held ones included). */
+  faultsMet(method: string, path: string): number;
   /** How many requests of this method and path the server has answered so far. */
   requests(method: string, path: string): number;
   /** GET or POST a JSON API path as the demo barber. */
@@ -158,6 +160,9 @@ export async function startPlatformServer(phone = DEMO_PHONE): Promise<PlatformS
     },
     async release() {
       await fetch(`${baseUrl}/__test__/faults/release`, { method: 'POST' });
+    },
+    faultsMet(method, path) {
+      return logs.filter((line) => line === `fault ${method} ${path}`).length;
     },
     requests(method, path) {
       const prefix = `${method} ${path} `;

@@ -210,9 +210,11 @@ describe('submitting', () => {
     await platform.fault({ path: CREATE, hold: true });
     const sent = vi.spyOn(registry.find(HomeRepository), 'createOfflineReservation');
     const before = platform.requests('POST', CREATE);
+    const met = platform.faultsMet('POST', CREATE);
     await user.dblClick(submitButton());
     // The first request is held on the server, so the button is still busy here.
     expect(submitButton()).toBeDisabled();
+    await expect.poll(() => platform.faultsMet('POST', CREATE)).toBe(met + 1);
     await platform.release();
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
     expect(sent).toHaveBeenCalledTimes(1);
