@@ -1,7 +1,8 @@
 // The installed app: the service worker precaches the shell, keeps the server's pictures and never
 // an API reply, and the app opened offline shows its splash, then a plain no-connection state with
 // a retry instead of an endless spinner.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';

@@ -1,7 +1,8 @@
 // The page draws the splash before any script runs, and the splash route takes it over without a
 // visible change: the same picture at phone and desktop sizes, and the start-up check still waits
 // for the brand screen's full time.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/csp';
 import { clearFaults, injectFault, signIn } from './helpers/auth';
 import { screenshot } from './helpers/screens';
 
