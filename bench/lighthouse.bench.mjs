@@ -4,7 +4,7 @@
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -166,8 +166,9 @@ try {
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
       });
       const figures = figuresOf(result.lhr);
-      // The whole report of the last run, for looking into a figure.
-      writeFileSync(join(root, 'bench', 'results', 'lighthouse-report.json'), result.report);
+      // The whole report of the last run, for looking into a figure (beside the summary's files).
+      mkdirSync(join(root, 'bench', 'results', 'reports'), { recursive: true });
+      writeFileSync(join(root, 'bench', 'results', 'reports', 'lighthouse.json'), result.report);
       runs.push(figures);
       process.stdout.write(
         `  run ${run + 1}: performance ${figures.performance}, LCP ${figures.lcpMs.toFixed(0)} ms, ` +
