@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { runInAction } from 'mobx';
 import { Controller } from '../../app/controller';
 import { ApiTransportError, type ApiClient } from '../../data/provider/api-client';
 
@@ -33,7 +33,7 @@ export class SplashController extends Controller {
   constructor(services: SplashServices) {
     super();
     this.#services = services;
-    makeObservable(this, { isOffline: observable, _setOffline: action });
+    this.observeFields();
   }
 
   /** The delay counts from the brand screen's first frame as the user saw it (the page's own copy). */
@@ -49,17 +49,20 @@ export class SplashController extends Controller {
   /** The no-connection state's retry: the check runs again at once. */
   retry(): void {
     if (this.isClosed || !this.isOffline) return;
-    this._setOffline(false);
+    this.#setOffline(false);
     void this.check();
   }
 
-  _setOffline(value: boolean): void {
-    this.isOffline = value;
+  #setOffline(value: boolean): void {
+    runInAction(() => {
+      this.isOffline = value;
+    });
   }
 
   /** The start-up check; every failure but a missing connection leads to sign-in, silently. */
   async check(): Promise<void> {
     if (this.isClosed) return;
+    const current = this.beginLoad('check');
     let route: '/root' | '/auth' | null;
     try {
       const api = this.#services.api();
@@ -73,8 +76,9 @@ export class SplashController extends Controller {
     } catch (error) {
       route = isNoConnection(error) ? null : '/auth';
     }
-    if (this.isClosed) return;
-    if (route === null) this._setOffline(true);
+    // Only the check started last decides, and only while the splash is still there.
+    if (!current()) return;
+    if (route === null) this.#setOffline(true);
     else this.#services.replaceStack(route);
   }
 }
