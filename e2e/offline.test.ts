@@ -29,6 +29,14 @@ async function cachedPaths(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
+/** A first start without an account, left once the worker is installed. */
+async function installWithoutAccount(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth$/, { timeout: 20_000 });
+  await workerReady(page);
+  await page.close();
+}
+
 /** A new start of the app: a new page in the same browser profile. */
 async function startAgain(context: BrowserContext, path = '/'): Promise<Page> {
   const page = await context.newPage();
@@ -74,10 +82,7 @@ test('opened offline without an account, the app shows the same state instead of
   page,
   context,
 }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/auth$/, { timeout: 20_000 });
-  await workerReady(page);
-  await page.close();
+  await installWithoutAccount(page);
 
   await context.setOffline(true);
   const offline = await startAgain(context, '/profile/wallet');
@@ -102,10 +107,7 @@ test('a new version installs in the background and takes over only on the next s
   page,
   context,
 }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/auth$/, { timeout: 20_000 });
-  await workerReady(page);
-  await page.close();
+  await installWithoutAccount(page);
   const session = await startAgain(context);
   await expect(session).toHaveURL(/\/auth$/, { timeout: 20_000 });
   expect(await workerStates(session)).toEqual({ waiting: null, controlledByActive: true });
