@@ -155,7 +155,7 @@ export function VirtualList<T>({
   kindOf = oneKind,
   renderItem,
   gap = 0,
-  overscan = 600,
+  overscan = 300,
   className,
   style,
   ...list
