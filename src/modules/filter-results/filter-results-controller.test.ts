@@ -17,7 +17,7 @@ const until = (condition: () => boolean) => untilWithin(condition, 30_000);
 
 interface Held {
   request: RecordedRequest;
-  reply(spec: ReplySpec): void;
+  reply(shape: ReplySpec): void;
 }
 
 const server = recordingServerOfFile(['access', 'refresh']);

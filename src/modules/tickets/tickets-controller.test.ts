@@ -3,6 +3,7 @@
 // whose replies a test can hold or fail, with a real navigator stack.
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { until } from '../../test-support/platform-server';
 import { messageColors } from '../../utils/show-message';
 import type { TicketSeed } from './test-support/ticket-server';
 import { ticketsSuite } from './test-support/tickets-suite';
@@ -50,14 +51,6 @@ async function loaded(): Promise<TicketsController> {
   const c = controller();
   await until(() => !c.isLoadingTickets);
   return c;
-}
-
-/** Waits for what an action leaves behind; the loads are started without being awaited. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; !condition(); i++) {
-    if (i > 1000) throw new Error('condition not met');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 const ticket = (c: TicketsController, id: number) => c.tickets.find((t) => t.id === id)!;
