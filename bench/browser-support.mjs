@@ -1,5 +1,6 @@
 // Shared by the browser benchmarks: the built client and the local platform server on a fresh
 // DATA_DIR, system Chromium with a CPU slowdown, and the demo barber signed in through the screens.
+/* global window, document, requestAnimationFrame -- page functions run in the browser */
 import { chromium } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -145,4 +146,53 @@ export function writeResult(name, figures) {
   const line = JSON.stringify({ name, ...figures });
   writeFileSync(join(root, 'bench', 'results', `${name}.json`), `${line}\n`);
   process.stdout.write(`${line}\n`);
+}
+
+/**
+ * Scrolls a root tab from its top to its bottom with a wheel gesture at `speed` px/s and measures
+ * every frame: how many, the longest, those over one frame (20.7 ms) and over 50 ms.
+ */
+export async function scrollTabTopToBottom(page, cdp, tabId, speed = 3000) {
+  const selector = `[data-testid="${tabId}"]`;
+  const height = await page.evaluate((sel) => {
+    const tab = document.querySelector(sel);
+    tab.scrollTop = 0;
+    const frames = [];
+    let last = performance.now();
+    let running = true;
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+    window.__scrollFrames = { frames, stop: () => (running = false) };
+    return tab.scrollHeight;
+  }, selector);
+  const box = await page.locator(selector).boundingBox();
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.7),
+    yDistance: -height,
+    speed,
+    gestureSourceType: 'mouse',
+    repeatCount: 1,
+  });
+  return page.evaluate((sel) => {
+    window.__scrollFrames.stop();
+    const tab = document.querySelector(sel);
+    const frames = window.__scrollFrames.frames.slice(1);
+    return {
+      frames: frames.length,
+      longest: Math.max(...frames),
+      over: frames.filter((f) => f > 1000 / 60 + 4).length,
+      over50: frames.filter((f) => f > 50).length,
+      reachedBottom: tab.scrollTop + tab.clientHeight >= tab.scrollHeight - 2,
+      scrolled: Math.round(tab.scrollTop),
+      height: tab.scrollHeight,
+    };
+  }, selector);
 }

@@ -1,11 +1,12 @@
 // The dashboard with 200 appointments today, scrolled top to bottom with a touch gesture: the longest
 // frame while scrolling, in Chromium at 1× and at 4× CPU slowdown.
-/* global window, document, requestAnimationFrame -- page functions run in the browser */
+/* global document -- page functions run in the browser */
 import {
   apiSession,
   launch,
   phonePage,
   round,
+  scrollTabTopToBottom,
   signInThroughScreens,
   startServer,
   writeResult,
@@ -47,48 +48,6 @@ async function seed(baseUrl) {
   }
 }
 
-async function scrollOnce(page, cdp) {
-  await page.evaluate(() => {
-    const tab = document.querySelector('[data-testid="tab-0"]');
-    tab.scrollTop = 0;
-    const frames = [];
-    let last = performance.now();
-    let running = true;
-    const tick = (now) => {
-      frames.push(now - last);
-      last = now;
-      if (running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(tick);
-    });
-    window.__scrollFrames = { frames, stop: () => (running = false) };
-  });
-  const box = await page.getByTestId('tab-0').boundingBox();
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.7),
-    yDistance: -20000,
-    speed: 3000,
-    gestureSourceType: 'mouse',
-    repeatCount: 1,
-  });
-  return page.evaluate(() => {
-    window.__scrollFrames.stop();
-    const tab = document.querySelector('[data-testid="tab-0"]');
-    const frames = window.__scrollFrames.frames.slice(1);
-    return {
-      frames: frames.length,
-      longest: Math.max(...frames),
-      over: frames.filter((f) => f > 1000 / 60 + 4).length,
-      reachedBottom: tab.scrollTop + tab.clientHeight >= tab.scrollHeight - 2,
-      scrolled: Math.round(tab.scrollTop),
-      height: tab.scrollHeight,
-    };
-  });
-}
-
 const server = await startServer();
 await seed(server.baseUrl);
 const browser = await launch();
@@ -101,9 +60,9 @@ try {
     () => document.querySelectorAll('[data-testid="today-reservation"]').length >= 100,
   );
   const tiles = await page.getByTestId('today-reservation').count();
-  const plain = await scrollOnce(page, cdp);
+  const plain = await scrollTabTopToBottom(page, cdp, 'tab-0');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const slowed = await scrollOnce(page, cdp);
+  const slowed = await scrollTabTopToBottom(page, cdp, 'tab-0');
   writeResult('dashboard-scroll', {
     appointments_today: APPOINTMENTS + 7,
     rows_shown: tiles,

@@ -11,6 +11,7 @@ import {
   median,
   phonePage,
   round,
+  scrollTabTopToBottom,
   signInThroughScreens,
   startServer,
   writeResult,
@@ -91,53 +92,6 @@ async function tapOrdersTab(page, label) {
   return page.evaluate(() => window.__ordersTab);
 }
 
-async function scrollOnce(page, cdp, tabId = 'tab-1') {
-  await page.evaluate((id) => {
-    const tab = document.querySelector(`[data-testid="${id}"]`);
-    tab.scrollTop = 0;
-    const frames = [];
-    let last = performance.now();
-    let running = true;
-    const tick = (now) => {
-      frames.push(now - last);
-      last = now;
-      if (running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(tick);
-    });
-    window.__scrollFrames = { frames, stop: () => (running = false) };
-  }, tabId);
-  const box = await page.getByTestId(tabId).boundingBox();
-  const height = await page.evaluate(
-    (id) => document.querySelector(`[data-testid="${id}"]`).scrollHeight,
-    tabId,
-  );
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.7),
-    yDistance: -height,
-    speed: 3000,
-    gestureSourceType: 'mouse',
-    repeatCount: 1,
-  });
-  return page.evaluate((id) => {
-    window.__scrollFrames.stop();
-    const tab = document.querySelector(`[data-testid="${id}"]`);
-    const frames = window.__scrollFrames.frames.slice(1);
-    return {
-      frames: frames.length,
-      longest: Math.max(...frames),
-      over: frames.filter((f) => f > 1000 / 60 + 4).length,
-      over50: frames.filter((f) => f > 50).length,
-      reachedBottom: tab.scrollTop + tab.clientHeight >= tab.scrollHeight - 2,
-      height: tab.scrollHeight,
-      cardsInDocument: tab.querySelectorAll('[data-testid="appointment-card"]').length,
-    };
-  }, tabId);
-}
-
 const server = await startServer();
 await seed(server.baseUrl);
 const browser = await launch();
@@ -158,12 +112,15 @@ try {
   const listed = await page.evaluate(() =>
     Number(document.querySelector('[data-testid="tab-1"] ul')?.getAttribute('data-count') ?? NaN),
   );
-  const plain = await scrollOnce(page, cdp);
+  const plain = await scrollTabTopToBottom(page, cdp, 'tab-1');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const slowed = await scrollOnce(page, cdp);
+  const slowed = await scrollTabTopToBottom(page, cdp, 'tab-1');
+  const cardsInDocument = await page
+    .locator('[data-testid="tab-1"] [data-testid="appointment-card"]')
+    .count();
   await page.getByRole('navigation').getByRole('button', { name: 'خانه', exact: true }).click();
   await page.locator('[data-testid="tab-0"] [data-testid="today-reservation"]').first().waitFor();
-  const dashboard = await scrollOnce(page, cdp, 'tab-0');
+  const dashboard = await scrollTabTopToBottom(page, cdp, 'tab-0');
   const drawn = median(reloaded);
   pass = drawn <= DRAW_TARGET_MS && slowed.longest <= FRAME_TARGET_MS && slowed.reachedBottom;
   writeResult('orders-tab', {
@@ -178,7 +135,7 @@ try {
     dashboard_longest_frame_ms_4x: round(dashboard.longest),
     dashboard_frames_over_50ms_4x: dashboard.over50,
     dashboard_frames_4x: dashboard.frames,
-    cards_in_document: slowed.cardsInDocument,
+    cards_in_document: cardsInDocument,
     reached_bottom: plain.reachedBottom && slowed.reachedBottom,
     scroll_height_px: slowed.height,
     pass,
