@@ -1,10 +1,12 @@
 import { ApiClient } from '../data/provider/api-client';
-import { HomeRepository } from '../data/repositories/home-repository';
-import { RootController } from '../modules/root/root-controller';
 import { appNavigator } from './navigator';
 import { registry, type Bindings } from './registry';
 
-/** App-wide services, registered before the first route; all lazy and re-creatable. */
+/**
+ * App-wide services, registered before the first route; lazy and re-creatable. The repository and
+ * the root controller the signed-in screens share come with those screens' bindings
+ * (`SharedBindings`), so the splash loads none of their code.
+ */
 export class AppBindings implements Bindings {
   dependencies(): void {
     registry.lazy(
@@ -14,9 +16,5 @@ export class AppBindings implements Bindings {
         recreate: true,
       },
     );
-    registry.lazy(HomeRepository, () => new HomeRepository(registry.find(ApiClient)), { recreate: true });
-    registry.lazy(RootController, () => new RootController(registry.find(HomeRepository), appNavigator), {
-      recreate: true,
-    });
   }
 }

@@ -83,9 +83,12 @@ describe('the route table', () => {
     expect(AppPages.pages.find((page) => page.name === '/splash')?.page).toBe(SplashPage);
   });
 
-  it('registers the app-wide services lazily, the repository over the registered client', () => {
-    const repository = registry.find(HomeRepository);
-    expect(repository.api).toBe(registry.find(ApiClient));
+  it('registers only the API client before the first route; a signed-in route registers the shared services over it', async () => {
+    expect(registry.isRegistered(ApiClient)).toBe(true);
+    expect(registry.isRegistered(HomeRepository)).toBe(false);
+    expect(registry.isRegistered(RootController)).toBe(false);
+    await open('/notifications');
+    expect(registry.find(HomeRepository).api).toBe(registry.find(ApiClient));
     expect(registry.isRegistered(RootController)).toBe(true);
   });
 

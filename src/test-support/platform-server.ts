@@ -6,6 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import { AppBindings } from '../app/app-bindings';
+import { SharedBindings } from '../modules/root/shared-bindings';
 import { registry } from '../app/registry';
 import { setApiBaseUrlForTests } from '../core/settings';
 import { TokenStorage } from '../data/provider/token';
@@ -143,7 +144,9 @@ export async function startPlatformServer(phone = DEMO_PHONE): Promise<PlatformS
   await TokenStorage.saveTokens(session.access, session.refresh);
   setApiBaseUrlForTests(baseUrl);
   registry.clear();
+  // Signed in: the app's services and those the signed-in screens share.
   new AppBindings().dependencies();
+  new SharedBindings().dependencies();
   const platform: PlatformServer = {
     baseUrl,
     token: session.access,

@@ -5,9 +5,11 @@ import { HomeRepository } from '../../data/repositories/home-repository';
 import { pickImageFromGallery } from '../../platform/image-picker';
 import { RootController } from '../root/root-controller';
 import { AddServiceController } from './add-service-controller';
+import { SharedBindings } from '../root/shared-bindings';
 
 export class AddServiceBindings implements Bindings {
   dependencies(): void {
+    new SharedBindings().dependencies();
     registry.lazy(
       AddServiceController,
       () =>

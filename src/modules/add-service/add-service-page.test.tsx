@@ -6,6 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppBindings } from '../../app/app-bindings';
+import { SharedBindings } from '../root/shared-bindings';
 import { appNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import type { RouteArguments } from '../../app/route-arguments';
@@ -33,6 +34,7 @@ afterEach(() => {
 
 async function renderEditor(args: RouteArguments = {}) {
   new AppBindings().dependencies();
+  new SharedBindings().dependencies();
   const root = registry.find(RootController);
   await until(() => root.categories.length > 0);
   registry.lazy(
@@ -87,6 +89,7 @@ describe('AddServicePage', () => {
 
   it('editing: the service fills the form; a duration outside the six selects no chip', async () => {
     new AppBindings().dependencies();
+    new SharedBindings().dependencies();
     const [service] = await registry.find(HomeRepository).getOwnServices();
     await renderEditor({ service: { ...service!, duration: '01:15:00', advancePayment: 20000 } });
     expect(screen.getByRole('heading', { name: 'ویرایش خدمت' })).toBeInTheDocument();

@@ -2,6 +2,7 @@ import { registry, type Bindings } from '../../app/registry';
 import { showDialog } from '../../app/overlays';
 import { HomeRepository } from '../../data/repositories/home-repository';
 import { AvailabilityController, type ConfirmQuestion } from './availability-controller';
+import { SharedBindings } from '../root/shared-bindings';
 
 /** Asks in a dialog; a dismissed dialog answers no. The dialog's code loads with the first question. */
 async function confirmInDialog(question: ConfirmQuestion): Promise<boolean> {
@@ -14,6 +15,7 @@ async function confirmInDialog(question: ConfirmQuestion): Promise<boolean> {
 
 export class AvailabilityBindings implements Bindings {
   dependencies(): void {
+    new SharedBindings().dependencies();
     registry.lazy(
       AvailabilityController,
       () => new AvailabilityController(registry.find(HomeRepository), confirmInDialog),

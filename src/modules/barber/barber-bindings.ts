@@ -4,9 +4,11 @@ import { argumentMap } from '../../app/route-arguments';
 import { HomeRepository } from '../../data/repositories/home-repository';
 import { RootController } from '../root/root-controller';
 import { BarberController } from './barber-controller';
+import { SharedBindings } from '../root/shared-bindings';
 
 export class BarberBindings implements Bindings {
   dependencies(): void {
+    new SharedBindings().dependencies();
     // Created at once, so it belongs to "/barber" and outlives the booking routes pushed above it.
     registry.put(
       BarberController,

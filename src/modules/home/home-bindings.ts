@@ -4,9 +4,11 @@ import { ProfileBindings } from '../profile/profile-bindings';
 import { ProfileController } from '../profile/profile-controller';
 import { RootController } from '../root/root-controller';
 import { HomeController } from './home-controller';
+import { SharedBindings } from '../root/shared-bindings';
 
 export class HomeBindings implements Bindings {
   dependencies(): void {
+    new SharedBindings().dependencies();
     // The dashboard opens the profile editor through the controller the profile screens share.
     new ProfileBindings().dependencies();
     registry.lazy(

@@ -4,6 +4,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppBindings } from '../../app/app-bindings';
+import { SharedBindings } from '../root/shared-bindings';
 import { initLocalization } from '../../app/i18n';
 import { registry } from '../../app/registry';
 import { RootController } from '../root/root-controller';
@@ -29,6 +30,7 @@ afterAll(async () => {
 beforeEach(() => {
   registry.clear();
   new AppBindings().dependencies();
+  new SharedBindings().dependencies();
   new HomeBindings().dependencies();
 });
 

@@ -6,6 +6,7 @@ import { copyText } from '../../platform/clipboard';
 import { pickImageFromGallery } from '../../platform/image-picker';
 import { RootController } from '../root/root-controller';
 import { ProfileController, type ProfileServices } from './profile-controller';
+import { SharedBindings } from '../root/shared-bindings';
 
 function deviceServices(): ProfileServices {
   return {
@@ -20,6 +21,7 @@ function deviceServices(): ProfileServices {
 
 export class ProfileBindings implements Bindings {
   dependencies(): void {
+    new SharedBindings().dependencies();
     // Only when absent: the tab and every profile screen share the instance already registered.
     if (!registry.isRegistered(ProfileController))
       registry.lazy(

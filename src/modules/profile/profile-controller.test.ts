@@ -97,6 +97,8 @@ afterEach(async () => {
   registry.clear();
   const { AppBindings } = await import('../../app/app-bindings');
   new AppBindings().dependencies();
+  const { SharedBindings } = await import('../root/shared-bindings');
+  new SharedBindings().dependencies();
 });
 
 describe('the menu', () => {

@@ -49,6 +49,8 @@ afterEach(async () => {
   registry.clear();
   const { AppBindings } = await import('../../app/app-bindings');
   new AppBindings().dependencies();
+  const { SharedBindings } = await import('../root/shared-bindings');
+  new SharedBindings().dependencies();
 });
 
 const controller = () => registry.find(ProfileController);

@@ -43,6 +43,8 @@ afterEach(async () => {
   registry.clear();
   const { AppBindings } = await import('../../app/app-bindings');
   new AppBindings().dependencies();
+  const { SharedBindings } = await import('./shared-bindings');
+  new SharedBindings().dependencies();
 });
 
 async function addWalkIn(name: string): Promise<void> {

@@ -5,6 +5,7 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppBindings } from '../../app/app-bindings';
+import { SharedBindings } from '../root/shared-bindings';
 import { initLocalization } from '../../app/i18n';
 import { registry } from '../../app/registry';
 import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
@@ -29,6 +30,7 @@ afterAll(async () => {
 async function bind(): Promise<void> {
   registry.clear();
   new AppBindings().dependencies();
+  new SharedBindings().dependencies();
   new ServicesBindings().dependencies();
   const root = registry.find(RootController);
   await until(() => root.categories.length > 0);

@@ -4,6 +4,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBindings } from '../../../app/app-bindings';
+import { SharedBindings } from '../../root/shared-bindings';
 import { registry } from '../../../app/registry';
 import { startPlatformServer, until, type PlatformServer } from '../../../test-support/platform-server';
 import { ProfileController } from '../../profile/profile-controller';
@@ -26,6 +27,7 @@ afterAll(async () => {
 beforeEach(() => {
   registry.clear();
   new AppBindings().dependencies();
+  new SharedBindings().dependencies();
   new HomeBindings().dependencies();
 });
 
