@@ -3,10 +3,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { serviceWorkerOptions } from './scripts/service-worker-options.ts';
+import { screenChunks } from './scripts/screen-chunks.ts';
 import { splashFirstPlugin } from './scripts/splash-first-plugin.ts';
 
+const chunks = screenChunks();
+
 export default defineConfig({
-  plugins: [react(), splashFirstPlugin(), VitePWA(serviceWorkerOptions), precompressPlugin()],
+  plugins: [react(), chunks.plugin, splashFirstPlugin(), VitePWA(serviceWorkerOptions), precompressPlugin()],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -20,6 +23,7 @@ export default defineConfig({
               name: 'libraries',
               test: /node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite|i18next|react-i18next)[\\/]/,
             },
+            ...chunks.groups,
           ],
         },
       },

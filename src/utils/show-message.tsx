@@ -1,5 +1,5 @@
 import i18next, { type i18n } from 'i18next';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { getI18n } from 'react-i18next';
 
 /** Snackbar colours the callers pass to `showSnackbar`. */
@@ -13,6 +13,20 @@ export const messageColors = {
 
 const loadToaster = () => import('../global/widgets/snackbar/snackbar-toaster');
 const LazyToaster = lazy(async () => ({ default: (await loadToaster()).SnackbarToaster }));
+
+// The toaster's code is fetched with the first message, not with the first screen; the host mounts
+// it from then on, and messages sent meanwhile wait in the toaster until it is hosted.
+let toasterWanted = false;
+const toasterListeners = new Set<() => void>();
+function wantToaster(): void {
+  if (toasterWanted) return;
+  toasterWanted = true;
+  for (const listener of toasterListeners) listener();
+}
+function subscribeToaster(listener: () => void): () => void {
+  toasterListeners.add(listener);
+  return () => toasterListeners.delete(listener);
+}
 
 function translator(): i18n | null {
   // The instance react-i18next was bound to, else the default one; neither may be set up yet.
@@ -37,12 +51,15 @@ export const ShowMessage = {
   showSnackbar(message: string, color: string, title?: string): void {
     const text = translateMessage(message);
     const heading = title === undefined ? undefined : translateMessage(title);
+    wantToaster();
     void loadToaster().then((toaster) => toaster.showSnackbarWhenHosted(text, color, heading));
   },
 };
 
 /** The one snackbar host of the app; mount it once near the root. */
 export function SnackbarHost() {
+  const wanted = useSyncExternalStore(subscribeToaster, () => toasterWanted);
+  if (!wanted) return null;
   return (
     <Suspense fallback={null}>
       <LazyToaster />
