@@ -20,7 +20,10 @@ function probe() {
   Object.defineProperty(window, '__startupMarks', { value: marks });
   const nativeSetTimeout = window.setTimeout;
   window.setTimeout = function (handler, delay, ...rest) {
-    if (delay === 1300 && typeof handler === 'function') {
+    // The splash's delay counts from the page's own first frame, so it is what is left of 1300 ms:
+    // the first timer of that kind the app sets.
+    if (marks.splashTimer === undefined && delay > 0 && delay <= 1300 && typeof handler === 'function') {
+      marks.splashTimer = delay;
       const timed = (...args) => {
         marks.splashEnd = performance.now();
         return handler(...args);

@@ -223,6 +223,21 @@ describe('bindings that load with their route', () => {
     expect(register).not.toHaveBeenCalled();
   });
 
+  it('prepare fetches the screen and the bindings without opening the route', async () => {
+    const preload = vi.fn(() => Promise.resolve());
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    start({ extra: [{ name: '/lazy', page: Screen, preload, bindings: { load } }] });
+    const before = navigator.getSnapshot().stack.length;
+    navigator.prepare('/lazy');
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(navigator.getSnapshot().stack).toHaveLength(before);
+    // The failed fetch is no unhandled rejection here: opening the route meets it and reports it.
+    load.mockImplementation(() => Promise.reject(new Error('offline')));
+    void navigator.push('/lazy');
+    await expect(top().ready).rejects.toThrow('offline');
+  });
+
   it("a failed download rejects the route's readiness, for its screen to report", async () => {
     const bindings: LazyBindings = { load: () => Promise.reject(new Error('offline')) };
     start({ extra: [{ name: '/lazy', page: Screen, bindings }] });

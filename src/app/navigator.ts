@@ -199,6 +199,19 @@ export class AppNavigator<Name extends string = string> {
     return this.#push<T>((place) => this.#entry(page, args, place));
   }
 
+  /**
+   * Fetches a route's code (screen and bindings) without opening it, so that opening it later draws
+   * at once. A failed fetch is left for the opening to meet and report.
+   */
+  prepare(name: Name): void {
+    const page = this.#pages.get(name);
+    if (!page) return;
+    const bindings = page.bindings;
+    const loading: Promise<unknown>[] = [page.preload?.() ?? Promise.resolve()];
+    if (bindings && !('dependencies' in bindings)) loading.push(bindings.load());
+    Promise.all(loading).catch(() => {});
+  }
+
   /** Pushes a screen that has no route name (and so no bindings). */
   pushScreen<T = unknown>(screen: ComponentType): Promise<T | undefined> {
     const path = this.#top()?.path ?? '/';

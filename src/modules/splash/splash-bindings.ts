@@ -14,6 +14,7 @@ export class SplashBindings implements Bindings {
           api: () => registry.find(ApiClient),
           isLoggedIn: () => TokenStorage.isLoggedIn(),
           replaceStack: (route) => appNavigator.replaceAll(route),
+          prepare: (route) => appNavigator.prepare(route),
           shownForMs: splashShownForMs,
           isOnline: () => navigator.onLine !== false,
         }),

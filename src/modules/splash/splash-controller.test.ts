@@ -15,6 +15,7 @@ let server: TestServer;
 let routes: string[];
 let online: boolean;
 let shownForMs: number;
+let prepared: string[];
 
 beforeAll(async () => {
   server = await startServer({ env: { ZENVARO_TEST_MODE: '1' } });
@@ -32,6 +33,7 @@ beforeEach(async () => {
   routes = [];
   online = true;
   shownForMs = 0;
+  prepared = [];
 });
 
 afterEach(() => {
@@ -47,6 +49,7 @@ function splash(client = new ApiClient({ onSessionEnded: sessionEnded })): Splas
     api: () => client,
     isLoggedIn: () => TokenStorage.isLoggedIn(),
     replaceStack: (route) => void routes.push(route),
+    prepare: (route) => void prepared.push(route),
     shownForMs: () => shownForMs,
     isOnline: () => online,
   };
@@ -177,6 +180,21 @@ describe('the delay and the route', () => {
     shownForMs = shown;
     await runSplash(splash(), wait);
     expect(routes).toEqual(['/auth']);
+  });
+
+  it("a signed-in barber's dashboard code is fetched while the brand shows; sign-in's is not", async () => {
+    await runSplash();
+    expect(routes).toEqual(['/auth']);
+    expect(prepared).toEqual([]);
+
+    routes = [];
+    await signedIn();
+    const controller = splash();
+    controller.onReady();
+    await vi.waitFor(() => expect(prepared).toEqual(['/root']), settleLimit);
+    // Only fetched: where the app goes is still the check's to decide, once the delay is over.
+    expect(routes).toEqual([]);
+    controller.dispose();
   });
 
   it('does nothing when the route is left before the delay ends', () => {

@@ -9,6 +9,8 @@ export interface SplashServices {
   api(): Pick<ApiClient, 'initializeSession' | 'getSplash'>;
   isLoggedIn(): Promise<boolean>;
   replaceStack(route: '/root' | '/auth'): void;
+  /** Fetches a screen's code ahead of opening it. */
+  prepare(route: '/root'): void;
   /** How long the brand screen has been on screen before the route's first frame. */
   shownForMs(): number;
   /** False when the device knows it has no network. */
@@ -40,6 +42,16 @@ export class SplashController extends Controller {
   override onReady(): void {
     const remaining = Math.min(splashDelayMs, Math.max(0, splashDelayMs - this.#services.shownForMs()));
     this.#timer = setTimeout(() => void this.check(), remaining);
+    // A signed-in barber's dashboard is the heavy screen and the one opened every day: its code
+    // arrives during the delay instead of after it. Sign-in is seen once and loads when it opens
+    // (fetched beside the splash, a first visit over a slow link measured slower). The check still
+    // decides where to go.
+    void this.#services.isLoggedIn().then(
+      (signedIn) => {
+        if (signedIn && !this.isClosed) this.#services.prepare('/root');
+      },
+      () => {},
+    );
   }
 
   override onClose(): void {
