@@ -189,6 +189,8 @@ const drivers = {
       };
     },
     async pager(page) {
+      // The dialog has grown to its size.
+      await settled(page);
       const next = await centre(page.locator('[aria-label="ماه بعد"]'));
       return async () => {
         const before = await titleText(page);
@@ -197,6 +199,7 @@ const drivers = {
       };
     },
     async noop(page, probe) {
+      await settled(page);
       const at = await centre(probe);
       return async () => {
         const before = await probe.getAttribute('class');
@@ -240,6 +243,15 @@ const drivers = {
   },
 };
 
+/** Waits until only the endless loading animations still run: what is tapped stands where it will be. */
+function settled(page) {
+  return page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** Opens the exception sheet and waits until it has fetched the picker's chunk and slid in. */
 async function openSheet(page) {
   await page.getByRole('button', { name: 'افزودن استثنا' }).first().click();
@@ -249,12 +261,7 @@ async function openSheet(page) {
     (file) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(file)),
     pickerScript,
   );
-  // Only the endless loading animations may still run: the date box stands where it will be tapped.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect.getComputedTiming().iterations === Infinity),
-  );
+  await settled(page);
   return sheet;
 }
 
