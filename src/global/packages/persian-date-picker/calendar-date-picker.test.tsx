@@ -96,6 +96,45 @@ describe('the month grid', () => {
   });
 });
 
+describe('the month pages', () => {
+  const pages = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-page]'), (page) => ({
+      page: page.dataset.page,
+      drawn: page.hasAttribute('data-drawn'),
+    }));
+
+  it('draws the shown month first, then the next and the previous one, and keeps no month further away', async () => {
+    // The order in which pages become drawn, whether they come in drawn or are drawn later.
+    const order: string[] = [];
+    const observer = new MutationObserver(() => {
+      for (const page of document.querySelectorAll<HTMLElement>('[data-page][data-drawn]'))
+        if (!order.includes(page.dataset.page!)) order.push(page.dataset.page!);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    const { user } = await renderPicker({ initialDate: j(1404, 5, 5), firstDate: j(1404, 1, 1) });
+    await waitFor(() =>
+      expect(pages()).toEqual([
+        { page: '3', drawn: true },
+        { page: '4', drawn: true },
+        { page: '5', drawn: true },
+      ]),
+    );
+    observer.disconnect();
+    // Month 5 is page 4 counted from month 1.
+    expect(order).toEqual(['4', '5', '3']);
+    await user.click(screen.getByRole('button', { name: 'ماه بعد' }));
+    await user.click(screen.getByRole('button', { name: 'ماه بعد' }));
+    expect(title()).toBe('مهر 1404');
+    await waitFor(() =>
+      expect(pages()).toEqual([
+        { page: '5', drawn: true },
+        { page: '6', drawn: true },
+        { page: '7', drawn: true },
+      ]),
+    );
+  });
+});
+
 describe('the keyboard', () => {
   it('moves by a day with the arrows swapped for right to left, by a week up and down', async () => {
     const { user } = await renderPicker();
