@@ -9,6 +9,7 @@ import type {
   ServiceCategory,
 } from '../../data/models/barber-models';
 import type { HomeRepository } from '../../data/repositories/home-repository';
+import { afterNextFrame } from '../../platform/next-frame';
 import { wireDate } from '../../utils/date-services';
 
 export const emptyStatusStats: ReservationStatusStats = Object.freeze({
@@ -19,25 +20,6 @@ export const emptyStatusStats: ReservationStatusStats = Object.freeze({
 });
 
 export const emptyIncomeStats: IncomeStats = Object.freeze({ total: 0, day: 0, week: 0, month: 0 });
-
-/**
- * Runs once the frame that shows a newly selected tab has been produced, so the refresh's loading
- * states never delay the switch itself; a timer stands in when frames are not running (hidden page).
- */
-function afterNextFrame(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(once, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 100);
-}
 
 /** A tab's own reload when the barber selects it again. */
 export type TabRefresh = () => Promise<void>;
@@ -109,6 +91,7 @@ export class RootController extends Controller {
 
   changeTab(index: number): void {
     this.currentTab = index;
+    // The refresh's loading states never delay the frame that shows the newly selected tab.
     afterNextFrame(() => this._refreshTab(index));
     this.update();
   }

@@ -8,7 +8,8 @@ afterEach(cleanup);
 
 const j = (y: number, m: number, d: number) => new JalaliDate(y, m, d);
 
-function renderPicker({
+/** The picker draws its month a frame or two after it opens; this waits for it. */
+async function renderPicker({
   initialDate = j(1404, 5, 5) as JalaliDate | null,
   firstDate = j(1403, 1, 1),
   lastDate = j(1406, 12, 29),
@@ -25,8 +26,13 @@ function renderPicker({
     />,
   );
   const picked = () => onDateChanged.mock.calls.map(([date]) => date.toString());
+  await monthDrawn();
   return { onDateChanged, picked, user: userEvent.setup() };
 }
+
+/** Waits until the month shown has been drawn. */
+const monthDrawn = () =>
+  waitFor(() => expect(document.querySelector('[data-page][data-drawn]:not([aria-hidden])')).not.toBeNull());
 
 /** The enabled day cell of the shown month. */
 const day = (n: number) =>
@@ -48,8 +54,8 @@ describe('the month grid', () => {
     [1404, 4, 1, 31],
     [1403, 12, 4, 30],
     [1404, 12, 6, 29],
-  ])('%i/%i: %i empty cells, %i days', (year, month, offset, days) => {
-    renderPicker({ initialDate: j(year, month, 1), currentDate: j(year, month, 1) });
+  ])('%i/%i: %i empty cells, %i days', async (year, month, offset, days) => {
+    await renderPicker({ initialDate: j(year, month, 1), currentDate: j(year, month, 1) });
     const page = shownPage();
     const cells = Array.from(page.querySelectorAll<HTMLElement>('[data-day], [data-disabled]'));
     expect(cells).toHaveLength(days);
@@ -60,8 +66,8 @@ describe('the month grid', () => {
     );
   });
 
-  it('heads the columns ش ی د س چ پ ج and marks today and the selected day', () => {
-    renderPicker({ initialDate: j(1404, 5, 9), currentDate: j(1404, 5, 5) });
+  it('heads the columns ش ی د س چ پ ج and marks today and the selected day', async () => {
+    await renderPicker({ initialDate: j(1404, 5, 9), currentDate: j(1404, 5, 5) });
     const letters = Array.from(shownPage().querySelectorAll('[aria-hidden="true"]'), (e) => e.textContent);
     expect(letters.slice(0, 7).join(' ')).toBe('ش ی د س چ پ ج');
     expect(day(5)).toHaveAccessibleName('۵, 5 مرداد 1404, امروز');
@@ -71,7 +77,7 @@ describe('the month grid', () => {
   });
 
   it('disables the days outside the range and the month buttons at its ends', async () => {
-    const { user, picked } = renderPicker({
+    const { user, picked } = await renderPicker({
       initialDate: j(1404, 5, 20),
       firstDate: j(1404, 5, 20),
       lastDate: j(1404, 6, 10),
@@ -90,9 +96,48 @@ describe('the month grid', () => {
   });
 });
 
+describe('the month pages', () => {
+  const pages = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-page]'), (page) => ({
+      page: page.dataset.page,
+      drawn: page.hasAttribute('data-drawn'),
+    }));
+
+  it('draws the shown month first, then the next and the previous one, and keeps no month further away', async () => {
+    // The order in which pages become drawn, whether they come in drawn or are drawn later.
+    const order: string[] = [];
+    const observer = new MutationObserver(() => {
+      for (const page of document.querySelectorAll<HTMLElement>('[data-page][data-drawn]'))
+        if (!order.includes(page.dataset.page!)) order.push(page.dataset.page!);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    const { user } = await renderPicker({ initialDate: j(1404, 5, 5), firstDate: j(1404, 1, 1) });
+    await waitFor(() =>
+      expect(pages()).toEqual([
+        { page: '3', drawn: true },
+        { page: '4', drawn: true },
+        { page: '5', drawn: true },
+      ]),
+    );
+    observer.disconnect();
+    // Month 5 is page 4 counted from month 1.
+    expect(order).toEqual(['4', '5', '3']);
+    await user.click(screen.getByRole('button', { name: 'ماه بعد' }));
+    await user.click(screen.getByRole('button', { name: 'ماه بعد' }));
+    expect(title()).toBe('مهر 1404');
+    await waitFor(() =>
+      expect(pages()).toEqual([
+        { page: '5', drawn: true },
+        { page: '6', drawn: true },
+        { page: '7', drawn: true },
+      ]),
+    );
+  });
+});
+
 describe('the keyboard', () => {
   it('moves by a day with the arrows swapped for right to left, by a week up and down', async () => {
-    const { user } = renderPicker();
+    const { user } = await renderPicker();
     await tabIntoGrid(user);
     expect(document.activeElement).toBe(day(5));
     await user.keyboard('{ArrowLeft}');
@@ -106,7 +151,7 @@ describe('the keyboard', () => {
   });
 
   it('pages forward past the last day of the month and back before the first', async () => {
-    const { user } = renderPicker({ initialDate: j(1404, 5, 31) });
+    const { user } = await renderPicker({ initialDate: j(1404, 5, 31) });
     await tabIntoGrid(user);
     await user.keyboard('{ArrowLeft}');
     expect(title()).toBe('شهریور 1404');
@@ -117,7 +162,7 @@ describe('the keyboard', () => {
   });
 
   it('picks the focused day with Enter or Space', async () => {
-    const { user, picked } = renderPicker();
+    const { user, picked } = await renderPicker();
     await tabIntoGrid(user);
     await user.keyboard('{ArrowLeft}{Enter}');
     await user.keyboard('{ArrowDown}[Space]');
@@ -125,7 +170,7 @@ describe('the keyboard', () => {
   });
 
   it('stops at the ends of the range', async () => {
-    const { user } = renderPicker({
+    const { user } = await renderPicker({
       initialDate: j(1404, 5, 20),
       firstDate: j(1404, 5, 20),
       lastDate: j(1404, 5, 22),
@@ -138,7 +183,7 @@ describe('the keyboard', () => {
   });
 
   it('takes the Tab stop on the selected day, else today, else day 1', async () => {
-    const { user } = renderPicker({ initialDate: j(1404, 5, 9), currentDate: j(1404, 6, 3) });
+    const { user } = await renderPicker({ initialDate: j(1404, 5, 9), currentDate: j(1404, 6, 3) });
     expect(tabStop()).toBe('9');
     await user.click(screen.getByRole('button', { name: 'ماه بعد' }));
     expect(tabStop()).toBe('3');
@@ -147,7 +192,7 @@ describe('the keyboard', () => {
   });
 
   it('moves a focused day that paging would put before the first date to the first one that can be picked', async () => {
-    const { user } = renderPicker({
+    const { user } = await renderPicker({
       initialDate: j(1404, 6, 10),
       firstDate: j(1404, 5, 20),
       currentDate: j(1404, 5, 20),
@@ -167,7 +212,7 @@ describe('the year view', () => {
   }
 
   it('fills 18 cells around a short range, only the range enabled', async () => {
-    const { user } = renderPicker({
+    const { user } = await renderPicker({
       initialDate: j(1404, 5, 5),
       firstDate: j(1404, 5, 5),
       lastDate: j(1406, 5, 5),
@@ -185,16 +230,20 @@ describe('the year view', () => {
   });
 
   it('keeps the day within the chosen year’s month: 1403/12/30 becomes 1404/12/29', async () => {
-    const { user, picked } = renderPicker({ initialDate: j(1403, 12, 30), currentDate: j(1403, 12, 30) });
+    const { user, picked } = await renderPicker({
+      initialDate: j(1403, 12, 30),
+      currentDate: j(1403, 12, 30),
+    });
     await openYears(user);
     await user.click(screen.getByRole('button', { name: '1404' }));
     expect(picked()).toEqual(['1404/12/29']);
     expect(title()).toBe('اسفند 1404');
+    await monthDrawn();
     expect(day(29)).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('keeps the date inside the range when the year of the last date is chosen from a later month', async () => {
-    const { user, picked } = renderPicker({
+    const { user, picked } = await renderPicker({
       initialDate: j(1404, 8, 20),
       firstDate: j(1404, 5, 10),
       lastDate: j(1406, 5, 10),
@@ -211,7 +260,7 @@ describe('what the picker tells', () => {
   const spoken = () => document.querySelector('[data-announcer="polite"]')?.textContent;
 
   it('announces the selected date once, each month turned to and each day picked', async () => {
-    const { user } = renderPicker({ initialDate: j(1404, 5, 5), currentDate: j(1404, 5, 5) });
+    const { user } = await renderPicker({ initialDate: j(1404, 5, 5), currentDate: j(1404, 5, 5) });
     await waitFor(() => expect(spoken()).toBe('5 مرداد 1404, امروز'));
     await user.click(screen.getByRole('button', { name: 'ماه بعد' }));
     await waitFor(() => expect(spoken()).toBe('شهریور 1404'));
@@ -225,7 +274,7 @@ describe('what the picker tells', () => {
     const vibrate = vi.fn(() => true);
     Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
     try {
-      const { user } = renderPicker();
+      const { user } = await renderPicker();
       await user.click(day(9));
       await user.click(screen.getByRole('button', { name: 'انتخاب سال' }));
       await user.click(screen.getByRole('button', { name: '1405' }));

@@ -45,8 +45,17 @@ async function open(
   });
   const result = shown.then((date) => date?.toString() ?? null);
   const dialog = await screen.findByRole('dialog', { name: 'انتخاب تاریخ' });
+  await bodyDrawn();
   return { result, opener, dialog, user: userEvent.setup() };
 }
+
+/** The dialog draws its body, the grid's month or the text field, a few frames after itself. */
+const bodyDrawn = () =>
+  waitFor(() =>
+    expect(
+      document.querySelector('[data-page][data-drawn]:not([aria-hidden]), [role="dialog"] input'),
+    ).not.toBeNull(),
+  );
 
 const day = (n: number) =>
   screen.getByRole('button', { name: new RegExp(`^${toPersianDigits(String(n))}, `) });
@@ -61,7 +70,7 @@ describe('showPersianDatePicker on the grid', () => {
   it('returns the initial date on OK and moves the focus into the dialog and back to its opener', async () => {
     const { result, opener, user } = await open();
     expect(headerTitle()).toBe('5 مرداد');
-    expect(document.activeElement).toBe(day(5));
+    await waitFor(() => expect(document.activeElement).toBe(day(5)));
     await user.click(ok());
     expect(await result).toBe('1404/5/5');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -93,6 +102,7 @@ describe('showPersianDatePicker on the grid', () => {
 
   it('picks a day with the keyboard alone', async () => {
     const { result, user } = await open();
+    await waitFor(() => expect(document.activeElement).toBe(day(5)));
     await user.keyboard('{ArrowLeft}{ArrowDown}{Enter}');
     expect(headerTitle()).toBe('13 مرداد');
     await user.tab();
@@ -167,6 +177,7 @@ describe('showPersianDatePicker in text entry', () => {
     await user.clear(field());
     await user.type(field(), '1404/7/12');
     await user.click(toGrid());
+    await bodyDrawn();
     expect(screen.getByRole('button', { name: 'انتخاب سال' })).toHaveTextContent('مهر 1404');
     expect(day(12)).toHaveAttribute('aria-pressed', 'true');
     await user.click(ok());
@@ -239,6 +250,7 @@ describe('restoration within the session', () => {
     const first = render(
       <DatePickerDialog {...props} restoration={pickerRestoration('a')} onClose={() => undefined} />,
     );
+    await bodyDrawn();
     await user.click(day(9));
     await user.click(toText());
     await user.clear(field());
@@ -247,6 +259,7 @@ describe('restoration within the session', () => {
     first.unmount();
 
     render(<DatePickerDialog {...props} restoration={pickerRestoration('a')} onClose={() => undefined} />);
+    await bodyDrawn();
     expect(headerTitle()).toBe('9 مرداد');
     expect(field()).toHaveValue('1404/5/9');
     await user.clear(field());
@@ -258,6 +271,7 @@ describe('restoration within the session', () => {
     const first = render(
       <DatePickerDialog {...props} restoration={pickerRestoration('a')} onClose={() => undefined} />,
     );
+    await bodyDrawn();
     await user.click(day(9));
     first.unmount();
     const other = render(

@@ -1,5 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { afterNextFrame, atNextFrame } from '../../../platform/next-frame';
 import { Icon } from '../../widgets/display/icon';
 import { jalaliMonthNames, type JalaliDate } from '../../../utils/date-services';
 import { PersianCalendarDatePicker } from './calendar-date-picker';
@@ -57,8 +59,14 @@ export function DatePickerDialog({
   const okButton = useRef<HTMLButtonElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const returnFocus = useFocusReturn();
-  // The body is drawn a frame after the dialog's frame, so neither frame carries both.
-  const bodyReady = useDeferredValue(true, false);
+  // The body is built in the frame after the one that shows the dialog, so no frame carries both.
+  const [bodyReady, setBodyReady] = useState(false);
+  useEffect(() => {
+    let cancel = atNextFrame(() => {
+      cancel = atNextFrame(() => flushSync(() => setBodyReady(true)));
+    });
+    return () => cancel();
+  }, []);
 
   const handleDateChanged = (date: JalaliDate) => {
     selected.current = date;
@@ -101,11 +109,25 @@ export function DatePickerDialog({
 
   const body = isInputMode(entryMode) ? 'field' : 'grid';
 
-  // Once the grid is there, the focus goes to the day that holds its Tab stop; the text field takes
-  // it by itself.
-  useLayoutEffect(() => {
-    if (!bodyReady || document.activeElement !== content.current) return;
-    content.current?.querySelector<HTMLElement>('[data-day][tabindex="0"]')?.focus({ preventScroll: true });
+  // Once the grid's shown month is drawn, the focus goes to the day that holds its Tab stop, a frame
+  // later so that frame is not lengthened; the text field takes it by itself. Nothing moves the focus
+  // once it has left the dialog itself.
+  useEffect(() => {
+    if (!bodyReady) return;
+    let cancel = () => {};
+    const focusDay = () => {
+      if (document.activeElement !== content.current) return;
+      const day = content.current?.querySelector<HTMLElement>(
+        '[data-page][data-drawn]:not([aria-hidden]) [data-day][tabindex="0"]',
+      );
+      cancel = day
+        ? afterNextFrame(() => {
+            if (document.activeElement === content.current) day.focus({ preventScroll: true });
+          })
+        : afterNextFrame(focusDay);
+    };
+    focusDay();
+    return () => cancel();
   }, [bodyReady]);
   const canSwitch =
     entryMode === PersianDatePickerEntryMode.calendar || entryMode === PersianDatePickerEntryMode.input;

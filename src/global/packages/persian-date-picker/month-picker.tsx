@@ -1,6 +1,6 @@
 import {
   useCallback,
-  useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { announce } from '../../../platform/announcer';
+import { atNextFrame } from '../../../platform/next-frame';
 import { prefersReducedMotion } from '../../../platform/reduced-motion';
 import { Icon } from '../../widgets/display/icon';
 import { PersianDateUtils, type JalaliDate } from '../../../utils/date-services';
@@ -60,6 +61,32 @@ interface Drag {
 
 const arrowDays: Readonly<Record<string, number>> = { ArrowUp: -7, ArrowDown: 7 };
 
+/**
+ * The month pages in the DOM, each either drawn (true) or only built (false: its elements exist but
+ * are neither styled, laid out nor painted). A page is built in one frame and drawn in a later one,
+ * and each frame takes one such step, so neither opening the picker nor turning a month puts more
+ * than one page's work into a frame.
+ */
+type Pages = ReadonlyMap<number, boolean>;
+
+/**
+ * The next step towards every `wanted` page drawn (first in the list first), dropping the pages
+ * outside `keep` on the way; null once there is nothing left to do.
+ */
+function nextPages(pages: Pages, wanted: readonly number[], keep: ReadonlySet<number>): Pages | null {
+  const extra = [...pages.keys()].filter((p) => !keep.has(p));
+  const kept = () => {
+    const next = new Map(pages);
+    for (const p of extra) next.delete(p);
+    return next;
+  };
+  const built = wanted.find((p) => pages.get(p) === false);
+  if (built !== undefined) return kept().set(built, true);
+  const missing = wanted.find((p) => !pages.has(p));
+  if (missing !== undefined) return kept().set(missing, false);
+  return extra.length > 0 ? kept() : null;
+}
+
 /** The day view: the month buttons and the month grid, paged one month at a time. */
 export function MonthPicker({
   initialMonth,
@@ -77,11 +104,16 @@ export function MonthPicker({
     Math.min(Math.max(pageOf(firstDate, initialMonth), 0), pageCount - 1),
   );
   const [focusedDay, setFocusedDay] = useState<JalaliDate | null>(null);
-  // The page a slide is bringing in, drawn at once even before the neighbours below are.
+  // The page a slide is bringing in, drawn at once if it was not yet.
   const [incoming, setIncoming] = useState<number | null>(null);
-  // The neighbours of the shown page are drawn in the background after it (first the page alone),
-  // so opening and turning a page never wait for them.
-  const near = useDeferredValue(page, -2);
+  // The pages built so far; once the shown page has been drawn (`opened`), the shown page is always
+  // drawn at once.
+  const [built, setBuilt] = useState<{ pages: Pages; opened: boolean }>(() => ({
+    pages: new Map(),
+    opened: false,
+  }));
+  // The side of the shown page whose neighbour is built first: the way the last turn went.
+  const heading = useRef(1);
   const pageRef = useRef(page);
   const focusedRef = useRef(focusedDay);
   const viewport = useRef<HTMLDivElement>(null);
@@ -91,6 +123,12 @@ export function MonthPicker({
   const swallowClick = useRef(false);
   // Set when the focused day should also take the keyboard focus once its page is shown.
   const focusRequested = useRef(false);
+
+  // What is in the DOM: the pages built so far, with the incoming page and, once the picker has
+  // opened, the shown page drawn whatever the steps below have reached.
+  const shownPages = new Map(built.pages);
+  if (incoming !== null) shownPages.set(incoming, true);
+  if (built.opened) shownPages.set(page, true);
 
   const currentMonth = monthOfPage(firstDate, page);
   // The next month lies on the reading side: to the left in a right-to-left screen.
@@ -151,9 +189,12 @@ export function MonthPicker({
     );
     const running: Slide = { animation, done };
     slide.current = running;
-    animation.onfinish = () => {
-      if (slide.current === running) finishSlide();
-    };
+    // The slide's last frame shows nothing new; the month it brought in is taken on in the next one,
+    // so the two never share a frame.
+    animation.onfinish = () =>
+      atNextFrame(() => {
+        if (slide.current === running) finishSlide();
+      });
   };
 
   /** Turns to a page: animated when it is the next or previous one, at once otherwise. */
@@ -162,11 +203,13 @@ export function MonthPicker({
     const clamped = Math.min(Math.max(target, 0), pageCount - 1);
     const width = viewport.current?.clientWidth ?? 0;
     const step = clamped - pageRef.current;
+    if (step !== 0) heading.current = Math.sign(step);
     if (Math.abs(step) !== 1 || width === 0) {
       commitPage(clamped);
       return;
     }
-    setIncoming(clamped);
+    // A neighbour that is drawn already needs no redraw before it slides in.
+    if (shownPages.get(clamped) !== true) setIncoming(clamped);
     slideTo(fromOffset, step * width * sign, () => commitPage(clamped));
   };
 
@@ -286,10 +329,21 @@ export function MonthPicker({
       ? focusedDay
       : initialFocusDay(currentMonth, selectedDate, currentDate, firstDate, lastDate);
 
-  const drawn = new Set([page, near - 1, near, near + 1]);
-  if (incoming !== null) drawn.add(incoming);
+  // One step a frame towards the shown page and its neighbours drawn, the one on the side of the last
+  // turn first; pages further away go. A render before the step is due puts it off by a frame.
+  useEffect(() => {
+    const wanted = [page, page + heading.current, page - heading.current].filter(
+      (p) => p >= 0 && p < pageCount,
+    );
+    const keep = new Set(incoming === null ? wanted : [...wanted, incoming]);
+    const next = nextPages(shownPages, wanted, keep);
+    if (!next) return;
+    const opened = built.opened || next.get(page) === true;
+    return atNextFrame(() => flushSync(() => setBuilt({ pages: next, opened })));
+  });
+
   const pages = [];
-  for (const p of [...drawn].sort((a, b) => a - b)) {
+  for (const [p, drawn] of [...shownPages].sort(([a], [b]) => a - b)) {
     if (p < 0 || p >= pageCount) continue;
     const shown = p === page;
     pages.push(
@@ -297,6 +351,7 @@ export function MonthPicker({
         key={p}
         className={styles.page}
         data-page={p}
+        data-drawn={drawn || undefined}
         style={{ insetInlineStart: `${p * 100}%` }}
         inert={!shown}
         aria-hidden={shown ? undefined : true}

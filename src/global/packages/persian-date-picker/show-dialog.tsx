@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { afterNextFrame } from '../../../platform/next-frame';
 
 /**
  * What the screen that opens a picker lends it: a way to register the open dialog with the app's
@@ -24,9 +25,11 @@ export function showPickerDialog<T>(
     const root = createRoot(container);
     let closed = false;
     let release: () => void = () => {};
+    let cancelShow = () => {};
     const close = (value: T | null) => {
       if (closed) return;
       closed = true;
+      cancelShow();
       release();
       resolve(value);
       // Out of the event that closed it: the dialog's focus scope hands the focus back as it unmounts.
@@ -36,7 +39,9 @@ export function showPickerDialog<T>(
       }, 0);
     };
     release = context?.register?.(() => close(null)) ?? release;
-    root.render(render(close));
+    // Drawn after the next frame: the frame that answers the tap or key that opened it never carries
+    // the dialog as well.
+    cancelShow = afterNextFrame(() => root.render(render(close)));
   });
 }
 

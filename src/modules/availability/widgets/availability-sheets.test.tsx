@@ -102,7 +102,8 @@ describe('AddOverrideSheet', () => {
     await user.click(screen.getByRole('button', { name: /^تاریخ/ }));
     await screen.findByRole('dialog', { name: 'انتخاب تاریخ' });
     await user.click(screen.getByRole('button', { name: 'تغییر به ورودی' }));
-    const field = screen.getByRole('textbox', { name: 'تاریخ' });
+    // The dialog draws its body a few frames after itself.
+    const field = await screen.findByRole('textbox', { name: 'تاریخ' });
     await user.clear(field);
     await user.type(field, typed);
     await user.click(screen.getByRole('button', { name: 'تأیید' }));
