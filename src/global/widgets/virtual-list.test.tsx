@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { buildLayout, visibleRange, VirtualList, type Geometry } from './virtual-list';
+import { buildLayout, nextRange, visibleRange, VirtualList, type Geometry, type Range } from './virtual-list';
 
 // Ten entries 100 high with 10 between: entry i spans [110 i, 110 i + 100).
 const layout = buildLayout(
@@ -33,6 +33,33 @@ describe('visibleRange', () => {
 
   it('without a viewport to measure, draws everything', () => {
     expect(visibleRange(null, layout, 0)).toBeNull();
+  });
+});
+
+describe('nextRange', () => {
+  const at = (scrollTop: number): Geometry => ({ scrollTop, viewport: 250, listTop: 0 });
+  const shown: Range = { start: 3, end: 9 }; // drawn for scrollTop 500 with an overscan of 150
+
+  it.each<[string, Range | null, number, Range | null]>([
+    ['nothing drawn yet: the entries within the overscan', null, 500, { start: 3, end: 9 }],
+    ['still covering the overscan: kept as it is', shown, 500, shown],
+    ['an entry left behind within twice the overscan: kept', shown, 585, shown],
+    ['entries beyond twice the overscan: dropped', { start: 0, end: 9 }, 585, { start: 4, end: 9 }],
+    [
+      'an entry coming within the overscan: drawn, and one gone far out dropped in the same redraw',
+      shown,
+      700,
+      { start: 5, end: 10 },
+    ],
+    ['scrolled far away: only the entries there', shown, 3000, { start: 10, end: 10 }],
+  ])('%s', (_case, before, scrollTop, after) => {
+    const next = nextRange(before, at(scrollTop), layout, 150);
+    expect(next).toEqual(after);
+    if (before !== null && after === before) expect(next).toBe(before);
+  });
+
+  it('without a viewport to measure, draws everything', () => {
+    expect(nextRange(shown, null, layout, 150)).toBeNull();
   });
 });
 

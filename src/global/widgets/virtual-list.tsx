@@ -8,6 +8,7 @@ import {
   type HTMLAttributes,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { cx } from './class-names';
 import styles from './virtual-list.module.css';
 
@@ -110,43 +111,77 @@ export function visibleRange(geometry: Geometry | null, layout: Layout, overscan
   return { start: low, end };
 }
 
-const oneKind = () => '';
+const covers = (outer: Range, inner: Range) => outer.start <= inner.start && outer.end >= inner.end;
 
-const sameRange = (a: Range | null, b: Range | null) =>
-  a === b || (a !== null && b !== null && a.start === b.start && a.end === b.end);
-
-interface VirtualItemProps {
-  entryKey: Key;
-  position: number;
-  setSize: number;
-  /** Tells the list the entry's element while it is drawn; the returned function takes it back. */
-  register: (key: Key, element: HTMLLIElement) => () => void;
-  children: ReactNode;
+/**
+ * The entries to draw next, given those drawn now. An entry is drawn as soon as it comes within the
+ * overscan, so scrolling draws one new entry at a time; entries gone out of view are dropped only
+ * beyond twice the overscan, so they go in the same redraw as the next new one rather than in one of
+ * their own.
+ */
+export function nextRange(
+  shown: Range | null,
+  geometry: Geometry | null,
+  layout: Layout,
+  overscan: number,
+): Range | null {
+  const wanted = visibleRange(geometry, layout, overscan);
+  if (wanted === null || shown === null) return wanted;
+  const allowed = visibleRange(geometry, layout, overscan * 2)!;
+  if (covers(shown, wanted) && covers(allowed, shown)) return shown;
+  return wanted;
 }
 
-/** One drawn entry: registered with the list once, when it is drawn, not on every redraw. */
-const VirtualItem = memo(function VirtualItem({
+const oneKind = () => '';
+
+interface VirtualItemProps<T> {
+  entryKey: Key;
+  item: T;
+  index: number;
+  setSize: number;
+  /** Where the entry's top sits in the list, in pixels. */
+  top: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Tells the list the entry's element while it is drawn; the returned function takes it back. */
+  register: (key: Key, element: HTMLLIElement) => () => void;
+}
+
+/**
+ * One drawn entry, placed at its own offset: drawing or dropping another entry leaves it as it is, so
+ * a redraw of the list neither renders nor lays it out again. Registered with the list once, when it
+ * is drawn.
+ */
+const VirtualItem = memo(function VirtualItem<T>({
   entryKey,
-  position,
+  item,
+  index,
   setSize,
+  top,
+  renderItem,
   register,
-  children,
-}: VirtualItemProps) {
+}: VirtualItemProps<T>) {
   const ref = useRef<HTMLLIElement>(null);
   useLayoutEffect(() => register(entryKey, ref.current!), [entryKey, register]);
   return (
-    <li ref={ref} aria-posinset={position} aria-setsize={setSize}>
-      {children}
+    <li
+      ref={ref}
+      className={styles.entry}
+      style={{ insetBlockStart: top }}
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+    >
+      {renderItem(item, index)}
     </li>
   );
-});
+}) as <T>(props: VirtualItemProps<T>) => ReactNode;
 
 /**
  * A list that draws only the entries in and near the visible part of its scrolling ancestor, so a
  * long list costs what a screenful costs. The list is as tall as all its entries and places each
- * drawn one at its offset, so drawing one lays out that one alone. Drawn entries are measured when
- * the browser reports their size, never by forcing a layout of its own. Without a laid-out viewport
- * (nothing to measure) every entry is drawn.
+ * drawn one at its offset, so drawing one lays out that one alone. It redraws only when the entries to
+ * draw change (see `nextRange`), never per scroll event. Drawn entries are measured when the browser
+ * reports their size, never by forcing a layout of its own. Without a laid-out viewport (nothing to
+ * measure) every entry is drawn, one after the other.
  */
 export function VirtualList<T>({
   items,
@@ -168,6 +203,8 @@ export function VirtualList<T>({
   const [measured, setMeasured] = useState<Measured>(emptyMeasured);
   // Until the first geometry is read: the first screenful.
   const [range, setRange] = useState<Range | null>(() => ({ start: 0, end: Math.min(items.length, 12) }));
+  // The range last asked for, so a scroll that changes nothing asks React for nothing.
+  const rangeRef = useRef(range);
 
   const layout = useMemo<Layout>(() => {
     const keys = items.map(itemKey);
@@ -189,8 +226,10 @@ export function VirtualList<T>({
 
   const place = useCallback(() => {
     const { layout: now, overscan: margin } = latest.current;
-    const next = visibleRange(geometry.current, now, margin);
-    setRange((shown) => (sameRange(shown, next) ? shown : next));
+    const next = nextRange(rangeRef.current, geometry.current, now, margin);
+    if (next === rangeRef.current) return;
+    rangeRef.current = next;
+    setRange(next);
   }, []);
 
   useLayoutEffect(() => {
@@ -204,8 +243,10 @@ export function VirtualList<T>({
     scroller.addEventListener('scroll', onScroll, { passive: true });
 
     let width = element.clientWidth;
-    // Reports come after the browser's layout, so reading sizes here costs no layout of its own.
-    const onResize = (entries: readonly ResizeObserverEntry[]) => {
+    // Reports come after the browser's layout, so reading sizes here costs no layout of its own. What
+    // they change is drawn before that frame is painted, so no entry is seen at a guessed offset.
+    const onResize = (entries: readonly ResizeObserverEntry[]) => flushSync(() => measure(entries));
+    const measure = (entries: readonly ResizeObserverEntry[]) => {
       geometry.current = readGeometry(scroller, element);
       if (element.clientWidth !== width) {
         // Heights follow the width: entries are measured again at a new one.
@@ -268,16 +309,30 @@ export function VirtualList<T>({
 
   const start = range === null ? 0 : Math.min(range.start, items.length);
   const end = range === null ? items.length : Math.min(range.end, items.length);
-  const last = end - 1;
-  const padTop = start < end ? layout.tops[start]! : 0;
-  const padBottom = start < end ? layout.total - (layout.tops[last]! + layout.heights[last]!) : layout.total;
 
+  if (range === null) {
+    // Nothing to place against: every entry in the flow.
+    return (
+      <ul
+        {...list}
+        ref={listRef}
+        className={cx(styles.list, styles.flow, className)}
+        style={{ ...style, gap }}
+      >
+        {items.map((item, index) => (
+          <li key={itemKey(item)} aria-posinset={index + 1} aria-setsize={items.length}>
+            {renderItem(item, index)}
+          </li>
+        ))}
+      </ul>
+    );
+  }
   return (
     <ul
       {...list}
       ref={listRef}
       className={cx(styles.list, className)}
-      style={{ ...style, gap, paddingBlockStart: padTop, paddingBlockEnd: padBottom }}
+      style={{ ...style, blockSize: layout.total }}
     >
       {items.slice(start, end).map((item, offset) => {
         const index = start + offset;
@@ -286,12 +341,13 @@ export function VirtualList<T>({
           <VirtualItem
             key={key}
             entryKey={key}
-            position={index + 1}
+            item={item}
+            index={index}
             setSize={items.length}
+            top={layout.tops[index]!}
+            renderItem={renderItem}
             register={register}
-          >
-            {renderItem(item, index)}
-          </VirtualItem>
+          />
         );
       })}
     </ul>
