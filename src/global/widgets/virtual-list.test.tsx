@@ -1,5 +1,13 @@
 import { render, screen } from '@testing-library/react';
-import { buildLayout, nextRange, visibleRange, VirtualList, type Geometry, type Range } from './virtual-list';
+import {
+  buildLayout,
+  nextDrawn,
+  visibleRange,
+  VirtualList,
+  type Drawn,
+  type Geometry,
+  type Range,
+} from './virtual-list';
 
 // Ten entries 100 high with 10 between: entry i spans [110 i, 110 i + 100).
 const layout = buildLayout(
@@ -36,30 +44,42 @@ describe('visibleRange', () => {
   });
 });
 
-describe('nextRange', () => {
+describe('nextDrawn', () => {
   const at = (scrollTop: number): Geometry => ({ scrollTop, viewport: 250, listTop: 0 });
-  const shown: Range = { start: 3, end: 9 }; // drawn for scrollTop 500 with an overscan of 150
+  const range = (start: number, end: number): Range => ({ start, end });
+  // For scrollTop 500 with an overscan of 150: built within 300 of the viewport, shown within 150.
+  const drawn: Drawn = { range: range(1, 10), shown: range(3, 9) };
 
-  it.each<[string, Range | null, number, Range | null]>([
-    ['nothing drawn yet: the entries within the overscan', null, 500, { start: 3, end: 9 }],
-    ['still covering the overscan: kept as it is', shown, 500, shown],
-    ['an entry left behind within twice the overscan: kept', shown, 585, shown],
-    ['entries beyond twice the overscan: dropped', { start: 0, end: 9 }, 585, { start: 4, end: 9 }],
+  it.each<[string, Drawn | null, number, Drawn]>([
+    ['nothing drawn yet: built within twice the overscan, shown within it', null, 500, drawn],
+    ['scrolled a little: nothing changes', drawn, 560, drawn],
     [
-      'an entry coming within the overscan: drawn, and one gone far out dropped in the same redraw',
-      shown,
-      700,
-      { start: 5, end: 10 },
+      'an entry built ahead comes within the overscan: shown, nothing built',
+      drawn,
+      620,
+      { range: drawn.range, shown: range(3, 10) },
     ],
-    ['scrolled far away: only the entries there', shown, 3000, { start: 10, end: 10 }],
+    [
+      'entries beyond three times the overscan are dropped as the next ones are built',
+      drawn,
+      800,
+      { range: range(4, 10), shown: range(4, 10) },
+    ],
+    [
+      'scrolled far away: only the entries there',
+      drawn,
+      3000,
+      { range: range(10, 10), shown: range(10, 10) },
+    ],
   ])('%s', (_case, before, scrollTop, after) => {
-    const next = nextRange(before, at(scrollTop), layout, 150);
+    const next = nextDrawn(before, at(scrollTop), layout, 150);
     expect(next).toEqual(after);
     if (before !== null && after === before) expect(next).toBe(before);
+    if (before !== null && after.range === before.range) expect(next?.range).toBe(before.range);
   });
 
   it('without a viewport to measure, draws everything', () => {
-    expect(nextRange(shown, null, layout, 150)).toBeNull();
+    expect(nextDrawn(drawn, null, layout, 150)).toBeNull();
   });
 });
 

@@ -27,7 +27,10 @@ interface VirtualListProps<T> extends Omit<HTMLAttributes<HTMLUListElement>, 'ch
   renderItem: (item: T, index: number) => ReactNode;
   /** Space between entries, in pixels. */
   gap?: number;
-  /** How far beyond the visible part entries are drawn, in pixels, above and below. */
+  /**
+   * How far beyond the visible part entries are shown, in pixels, above and below; they are built,
+   * hidden, from twice as far.
+   */
   overscan?: number;
 }
 
@@ -112,24 +115,44 @@ export function visibleRange(geometry: Geometry | null, layout: Layout, overscan
 }
 
 const covers = (outer: Range, inner: Range) => outer.start <= inner.start && outer.end >= inner.end;
+const sameRange = (a: Range, b: Range) => a.start === b.start && a.end === b.end;
+
+/** What the list has in the document, and which of those it lays out and paints. */
+export interface Drawn {
+  range: Range;
+  /** Within `range`; the other entries of `range` are built but hidden. */
+  shown: Range;
+}
 
 /**
- * The entries to draw next, given those drawn now. An entry is drawn as soon as it comes within the
- * overscan, so scrolling draws one new entry at a time; entries gone out of view are dropped only
- * beyond twice the overscan, so they go in the same redraw as the next new one rather than in one of
- * their own.
+ * The entries to draw next, given those drawn now. An entry is built (rendered, hidden) once it comes
+ * within twice the overscan, and shown once within the overscan, so the script work and the layout
+ * of a new entry fall in different frames, and scrolling adds one entry at a time. A shown entry stays
+ * shown while it is in the document; entries gone out of view are dropped beyond three times the
+ * overscan, in the same redraw as the next entry built rather than in one of their own.
  */
-export function nextRange(
-  shown: Range | null,
+export function nextDrawn(
+  drawn: Drawn | null,
   geometry: Geometry | null,
   layout: Layout,
   overscan: number,
-): Range | null {
+): Drawn | null {
   const wanted = visibleRange(geometry, layout, overscan);
-  if (wanted === null || shown === null) return wanted;
-  const allowed = visibleRange(geometry, layout, overscan * 2)!;
-  if (covers(shown, wanted) && covers(allowed, shown)) return shown;
-  return wanted;
+  if (wanted === null) return null;
+  const built = visibleRange(geometry, layout, overscan * 2)!;
+  if (drawn === null) return { range: built, shown: wanted };
+  const allowed = visibleRange(geometry, layout, overscan * 3)!;
+  const range = covers(drawn.range, built) && covers(allowed, drawn.range) ? drawn.range : built;
+  const kept = {
+    start: Math.max(drawn.shown.start, range.start),
+    end: Math.min(drawn.shown.end, range.end),
+  };
+  const shown =
+    kept.start <= wanted.end && wanted.start <= kept.end && kept.start < kept.end
+      ? { start: Math.min(kept.start, wanted.start), end: Math.max(kept.end, wanted.end) }
+      : wanted;
+  if (range === drawn.range && sameRange(shown, drawn.shown)) return drawn;
+  return { range, shown: sameRange(shown, drawn.shown) ? drawn.shown : shown };
 }
 
 const oneKind = () => '';
@@ -141,6 +164,8 @@ interface VirtualItemProps<T> {
   setSize: number;
   /** Where the entry's top sits in the list, in pixels. */
   top: number;
+  /** Built ahead but not yet shown: left out of layout and painting. */
+  staged: boolean;
   renderItem: (item: T, index: number) => ReactNode;
   /** Tells the list the entry's element while it is drawn; the returned function takes it back. */
   register: (key: Key, element: HTMLLIElement) => () => void;
@@ -157,6 +182,7 @@ const VirtualItem = memo(function VirtualItem<T>({
   index,
   setSize,
   top,
+  staged,
   renderItem,
   register,
 }: VirtualItemProps<T>) {
@@ -167,6 +193,7 @@ const VirtualItem = memo(function VirtualItem<T>({
       ref={ref}
       className={styles.entry}
       style={{ insetBlockStart: top }}
+      hidden={staged}
       aria-posinset={index + 1}
       aria-setsize={setSize}
     >
@@ -179,7 +206,7 @@ const VirtualItem = memo(function VirtualItem<T>({
  * A list that draws only the entries in and near the visible part of its scrolling ancestor, so a
  * long list costs what a screenful costs. The list is as tall as all its entries and places each
  * drawn one at its offset, so drawing one lays out that one alone. It redraws only when the entries to
- * draw change (see `nextRange`), never per scroll event. Drawn entries are measured when the browser
+ * draw change (see `nextDrawn`), never per scroll event. Drawn entries are measured when the browser
  * reports their size, never by forcing a layout of its own. Without a laid-out viewport (nothing to
  * measure) every entry is drawn, one after the other.
  */
@@ -202,9 +229,12 @@ export function VirtualList<T>({
   const geometry = useRef<Geometry | null>(null);
   const [measured, setMeasured] = useState<Measured>(emptyMeasured);
   // Until the first geometry is read: the first screenful.
-  const [range, setRange] = useState<Range | null>(() => ({ start: 0, end: Math.min(items.length, 12) }));
-  // The range last asked for, so a scroll that changes nothing asks React for nothing.
-  const rangeRef = useRef(range);
+  const [drawn, setDrawn] = useState<Drawn | null>(() => {
+    const first = { start: 0, end: Math.min(items.length, 12) };
+    return { range: first, shown: first };
+  });
+  // What was last asked for, so a scroll that changes nothing asks React for nothing.
+  const drawnRef = useRef(drawn);
 
   const layout = useMemo<Layout>(() => {
     const keys = items.map(itemKey);
@@ -226,10 +256,10 @@ export function VirtualList<T>({
 
   const place = useCallback(() => {
     const { layout: now, overscan: margin } = latest.current;
-    const next = nextRange(rangeRef.current, geometry.current, now, margin);
-    if (next === rangeRef.current) return;
-    rangeRef.current = next;
-    setRange(next);
+    const next = nextDrawn(drawnRef.current, geometry.current, now, margin);
+    if (next === drawnRef.current) return;
+    drawnRef.current = next;
+    setDrawn(next);
   }, []);
 
   useLayoutEffect(() => {
@@ -262,7 +292,8 @@ export function VirtualList<T>({
       const visibleFrom = geometry.current ? geometry.current.scrollTop - geometry.current.listTop : 0;
       for (const entry of entries) {
         const key = keyOf.current.get(entry.target);
-        if (key === undefined) continue;
+        // A hidden entry has no size of its own yet; it is measured once shown.
+        if (key === undefined || (entry.target as HTMLElement).hidden) continue;
         const index = now.indexOf.get(key);
         const item = index === undefined ? undefined : all[index];
         if (index === undefined || item === undefined || keyFn(item) !== key) continue;
@@ -307,10 +338,7 @@ export function VirtualList<T>({
     return () => observerRef.current?.unobserve(li);
   }, []);
 
-  const start = range === null ? 0 : Math.min(range.start, items.length);
-  const end = range === null ? items.length : Math.min(range.end, items.length);
-
-  if (range === null) {
+  if (drawn === null) {
     // Nothing to place against: every entry in the flow.
     return (
       <ul
@@ -327,6 +355,9 @@ export function VirtualList<T>({
       </ul>
     );
   }
+  const start = Math.min(drawn.range.start, items.length);
+  const end = Math.min(drawn.range.end, items.length);
+  const { shown } = drawn;
   return (
     <ul
       {...list}
@@ -345,6 +376,7 @@ export function VirtualList<T>({
             index={index}
             setSize={items.length}
             top={layout.tops[index]!}
+            staged={index < shown.start || index >= shown.end}
             renderItem={renderItem}
             register={register}
           />
