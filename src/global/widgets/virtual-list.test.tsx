@@ -51,7 +51,13 @@ describe('nextDrawn', () => {
   const drawn: Drawn = { range: range(1, 10), shown: range(3, 9) };
 
   it.each<[string, Drawn | null, number, Drawn]>([
-    ['nothing drawn yet: built within twice the overscan, shown within it', null, 500, drawn],
+    ['nothing drawn yet: only the entries to show', null, 500, { range: range(3, 9), shown: range(3, 9) }],
+    [
+      'then, the entries ahead are built, hidden',
+      { range: range(3, 9), shown: range(3, 9) },
+      500,
+      { range: range(1, 10), shown: range(3, 9) },
+    ],
     ['scrolled a little: nothing changes', drawn, 560, drawn],
     [
       'an entry built ahead comes within the overscan: shown, nothing built',
@@ -76,6 +82,11 @@ describe('nextDrawn', () => {
     expect(next).toEqual(after);
     if (before !== null && after === before) expect(next).toBe(before);
     if (before !== null && after.range === before.range) expect(next?.range).toBe(before.range);
+  });
+
+  it('with nothing to draw, a scroll asks for nothing new', () => {
+    const none = nextDrawn(drawn, at(3000), layout, 150);
+    expect(nextDrawn(none, at(3010), layout, 150)).toBe(none);
   });
 
   it('without a viewport to measure, draws everything', () => {

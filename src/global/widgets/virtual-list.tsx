@@ -116,6 +116,7 @@ export function visibleRange(geometry: Geometry | null, layout: Layout, overscan
 
 const covers = (outer: Range, inner: Range) => outer.start <= inner.start && outer.end >= inner.end;
 const sameRange = (a: Range, b: Range) => a.start === b.start && a.end === b.end;
+const overlaps = (a: Range, b: Range) => a.start < b.end && b.start < a.end;
 
 /** What the list has in the document, and which of those it lays out and paints. */
 export interface Drawn {
@@ -129,7 +130,8 @@ export interface Drawn {
  * within twice the overscan, and shown once within the overscan, so the script work and the layout
  * of a new entry fall in different frames, and scrolling adds one entry at a time. A shown entry stays
  * shown while it is in the document; entries gone out of view are dropped beyond three times the
- * overscan, in the same redraw as the next entry built rather than in one of their own.
+ * overscan, in the same redraw as the next entry built rather than in one of their own. Where nothing
+ * is drawn yet, only the entries to show are built at first.
  */
 export function nextDrawn(
   drawn: Drawn | null,
@@ -139,8 +141,12 @@ export function nextDrawn(
 ): Drawn | null {
   const wanted = visibleRange(geometry, layout, overscan);
   if (wanted === null) return null;
+  // Nothing drawn here yet (the first draw, a jump): what is shown first, what is ahead next time.
+  if (drawn === null || !overlaps(drawn.range, wanted)) {
+    const same = drawn !== null && sameRange(drawn.range, wanted) && sameRange(drawn.shown, wanted);
+    return same ? drawn : { range: wanted, shown: wanted };
+  }
   const built = visibleRange(geometry, layout, overscan * 2)!;
-  if (drawn === null) return { range: built, shown: wanted };
   const allowed = visibleRange(geometry, layout, overscan * 3)!;
   const range = covers(drawn.range, built) && covers(allowed, drawn.range) ? drawn.range : built;
   const kept = {
