@@ -150,7 +150,10 @@ export function writeResult(name, figures) {
 
 /**
  * Scrolls a root tab from its top to its bottom with a wheel gesture at `speed` px/s and measures
- * every frame: how many, the longest, those over one frame (20.7 ms) and over 50 ms.
+ * every frame: how many, the longest, those over one frame (20.7 ms) and over 50 ms. Alongside, the
+ * browser's long-animation-frame entries (frames whose main-thread work, from the first task to the
+ * frame's paint, took over 50 ms): how many, the longest and the most script time in one. A gap between
+ * frames with no such entry was not the page's main thread (the compositor or the machine).
  */
 export async function scrollTabTopToBottom(page, cdp, tabId, speed = 3000) {
   const selector = `[data-testid="${tabId}"]`;
@@ -169,7 +172,27 @@ export async function scrollTabTopToBottom(page, cdp, tabId, speed = 3000) {
       last = now;
       requestAnimationFrame(tick);
     });
-    window.__scrollFrames = { frames, stop: () => (running = false) };
+    const loafs = [];
+    const keep = (entries) => {
+      for (const entry of entries)
+        loafs.push({
+          duration: entry.duration,
+          script: entry.scripts.reduce((sum, script) => sum + script.duration, 0),
+        });
+    };
+    const observer = PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')
+      ? new PerformanceObserver((list) => keep(list.getEntries()))
+      : null;
+    observer?.observe({ type: 'long-animation-frame' });
+    window.__scrollFrames = {
+      frames,
+      loafs: observer ? loafs : null,
+      stop: () => {
+        running = false;
+        if (observer) keep(observer.takeRecords());
+        observer?.disconnect();
+      },
+    };
     return tab.scrollHeight;
   }, selector);
   const box = await page.locator(selector).boundingBox();
@@ -185,7 +208,11 @@ export async function scrollTabTopToBottom(page, cdp, tabId, speed = 3000) {
     window.__scrollFrames.stop();
     const tab = document.querySelector(sel);
     const frames = window.__scrollFrames.frames.slice(1);
+    const loafs = window.__scrollFrames.loafs;
     return {
+      loafs: loafs?.length ?? null,
+      longestLoaf: loafs ? Math.max(0, ...loafs.map((entry) => entry.duration)) : null,
+      mostScriptInLoaf: loafs ? Math.max(0, ...loafs.map((entry) => entry.script)) : null,
       frames: frames.length,
       longest: Math.max(...frames),
       over: frames.filter((f) => f > 1000 / 60 + 4).length,
@@ -195,4 +222,29 @@ export async function scrollTabTopToBottom(page, cdp, tabId, speed = 3000) {
       height: tab.scrollHeight,
     };
   }, selector);
+}
+
+/**
+ * The harness's own floor: the same gesture over a static page as tall as `height`, of plain white
+ * cards of about a card's size with no script, at the given CPU slowdown. Frames over 50 ms here are
+ * the machine's and the browser's, not the app's.
+ */
+export async function scrollStaticPage(browser, height, cpuRate = 4) {
+  const { context, page, cdp } = await phonePage(browser, 'http://127.0.0.1/', 1);
+  const card = 146;
+  const gap = 14;
+  const count = Math.ceil(height / (card + gap));
+  await page.setContent(`<!doctype html>
+<html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>
+  body { margin: 0; background: #f5f6fa; }
+  section { position: absolute; inset: 0; overflow-y: auto; contain: strict; }
+  div { block-size: ${card}px; margin: ${gap}px 16px; border-radius: 24px; background: #fff;
+    box-shadow: 0 8px 24px rgb(23 27 36 / 6%), 0 1px 3px rgb(23 27 36 / 4%); }
+</style></head><body><section data-testid="static">${'<div></div>'.repeat(count)}</section></body></html>`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  try {
+    return await scrollTabTopToBottom(page, cdp, 'static');
+  } finally {
+    await context.close();
+  }
 }

@@ -3,7 +3,9 @@
 // while scrolling it top to bottom with a wheel gesture at 3000 px/s, as dashboard-scroll does.
 // Targets: the reloaded list drawn within 300 ms at 1×, and no frame over 50 ms while scrolling at 4×
 // CPU slowdown. For scale on a busy machine, the same gesture over the dashboard's list of today's 107
-// rows (no entry drawn or dropped while scrolling) is measured alongside.
+// rows (no entry drawn or dropped while scrolling) and over a static page of plain cards as tall as the
+// list (the harness's floor) is measured alongside, with the browser's long-animation-frame entries,
+// which tell a frame the page's main thread made long from a gap it did not.
 /* global window, document, requestAnimationFrame, getComputedStyle -- page functions run in the browser */
 import {
   apiSession,
@@ -11,6 +13,7 @@ import {
   median,
   phonePage,
   round,
+  scrollStaticPage,
   scrollTabTopToBottom,
   signInThroughScreens,
   startServer,
@@ -121,6 +124,7 @@ try {
   await page.getByRole('navigation').getByRole('button', { name: 'خانه', exact: true }).click();
   await page.locator('[data-testid="tab-0"] [data-testid="today-reservation"]').first().waitFor();
   const dashboard = await scrollTabTopToBottom(page, cdp, 'tab-0');
+  const floor = await scrollStaticPage(browser, slowed.height);
   const drawn = median(reloaded);
   pass = drawn <= DRAW_TARGET_MS && slowed.longest <= FRAME_TARGET_MS && slowed.reachedBottom;
   writeResult('orders-tab', {
@@ -132,9 +136,16 @@ try {
     frames_over_20ms_4x: slowed.over,
     frames_over_50ms_4x: slowed.over50,
     frames_4x: slowed.frames,
+    long_animation_frames_4x: slowed.loafs,
+    longest_animation_frame_ms_4x: slowed.longestLoaf === null ? null : round(slowed.longestLoaf),
+    most_script_in_one_frame_ms_4x: slowed.mostScriptInLoaf === null ? null : round(slowed.mostScriptInLoaf),
     dashboard_longest_frame_ms_4x: round(dashboard.longest),
     dashboard_frames_over_50ms_4x: dashboard.over50,
     dashboard_frames_4x: dashboard.frames,
+    dashboard_long_animation_frames_4x: dashboard.loafs,
+    static_page_longest_frame_ms_4x: round(floor.longest),
+    static_page_frames_over_50ms_4x: floor.over50,
+    static_page_frames_4x: floor.frames,
     cards_in_document: cardsInDocument,
     reached_bottom: plain.reachedBottom && slowed.reachedBottom,
     scroll_height_px: slowed.height,

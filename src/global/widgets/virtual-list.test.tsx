@@ -1,5 +1,13 @@
 import { render, screen } from '@testing-library/react';
-import { buildLayout, visibleRange, VirtualList, type Geometry } from './virtual-list';
+import {
+  buildLayout,
+  nextDrawn,
+  visibleRange,
+  VirtualList,
+  type Drawn,
+  type Geometry,
+  type Range,
+} from './virtual-list';
 
 // Ten entries 100 high with 10 between: entry i spans [110 i, 110 i + 100).
 const layout = buildLayout(
@@ -33,6 +41,56 @@ describe('visibleRange', () => {
 
   it('without a viewport to measure, draws everything', () => {
     expect(visibleRange(null, layout, 0)).toBeNull();
+  });
+});
+
+describe('nextDrawn', () => {
+  const at = (scrollTop: number): Geometry => ({ scrollTop, viewport: 250, listTop: 0 });
+  const range = (start: number, end: number): Range => ({ start, end });
+  // For scrollTop 500 with an overscan of 150: built within 300 of the viewport, shown within 150.
+  const drawn: Drawn = { range: range(1, 10), shown: range(3, 9) };
+
+  it.each<[string, Drawn | null, number, Drawn]>([
+    ['nothing drawn yet: only the entries to show', null, 500, { range: range(3, 9), shown: range(3, 9) }],
+    [
+      'then, the entries ahead are built, hidden',
+      { range: range(3, 9), shown: range(3, 9) },
+      500,
+      { range: range(1, 10), shown: range(3, 9) },
+    ],
+    ['scrolled a little: nothing changes', drawn, 560, drawn],
+    [
+      'an entry built ahead comes within the overscan: shown, nothing built',
+      drawn,
+      620,
+      { range: drawn.range, shown: range(3, 10) },
+    ],
+    [
+      'entries beyond three times the overscan are dropped as the next ones are built',
+      drawn,
+      800,
+      { range: range(4, 10), shown: range(4, 10) },
+    ],
+    [
+      'scrolled far away: only the entries there',
+      drawn,
+      3000,
+      { range: range(10, 10), shown: range(10, 10) },
+    ],
+  ])('%s', (_case, before, scrollTop, after) => {
+    const next = nextDrawn(before, at(scrollTop), layout, 150);
+    expect(next).toEqual(after);
+    if (before !== null && after === before) expect(next).toBe(before);
+    if (before !== null && after.range === before.range) expect(next?.range).toBe(before.range);
+  });
+
+  it('with nothing to draw, a scroll asks for nothing new', () => {
+    const none = nextDrawn(drawn, at(3000), layout, 150);
+    expect(nextDrawn(none, at(3010), layout, 150)).toBe(none);
+  });
+
+  it('without a viewport to measure, draws everything', () => {
+    expect(nextDrawn(drawn, null, layout, 150)).toBeNull();
   });
 });
 

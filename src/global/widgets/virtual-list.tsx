@@ -8,6 +8,7 @@ import {
   type HTMLAttributes,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { cx } from './class-names';
 import styles from './virtual-list.module.css';
 
@@ -26,7 +27,10 @@ interface VirtualListProps<T> extends Omit<HTMLAttributes<HTMLUListElement>, 'ch
   renderItem: (item: T, index: number) => ReactNode;
   /** Space between entries, in pixels. */
   gap?: number;
-  /** How far beyond the visible part entries are drawn, in pixels, above and below. */
+  /**
+   * How far beyond the visible part entries are shown, in pixels, above and below; they are built,
+   * hidden, from twice as far.
+   */
   overscan?: number;
 }
 
@@ -110,43 +114,107 @@ export function visibleRange(geometry: Geometry | null, layout: Layout, overscan
   return { start: low, end };
 }
 
-const oneKind = () => '';
+const covers = (outer: Range, inner: Range) => outer.start <= inner.start && outer.end >= inner.end;
+const sameRange = (a: Range, b: Range) => a.start === b.start && a.end === b.end;
+const overlaps = (a: Range, b: Range) => a.start < b.end && b.start < a.end;
 
-const sameRange = (a: Range | null, b: Range | null) =>
-  a === b || (a !== null && b !== null && a.start === b.start && a.end === b.end);
-
-interface VirtualItemProps {
-  entryKey: Key;
-  position: number;
-  setSize: number;
-  /** Tells the list the entry's element while it is drawn; the returned function takes it back. */
-  register: (key: Key, element: HTMLLIElement) => () => void;
-  children: ReactNode;
+/** What the list has in the document, and which of those it lays out and paints. */
+export interface Drawn {
+  range: Range;
+  /** Within `range`; the other entries of `range` are built but hidden. */
+  shown: Range;
 }
 
-/** One drawn entry: registered with the list once, when it is drawn, not on every redraw. */
-const VirtualItem = memo(function VirtualItem({
+/**
+ * The entries to draw next, given those drawn now. An entry is built (rendered, hidden) once it comes
+ * within twice the overscan, and shown once within the overscan, so the script work and the layout
+ * of a new entry fall in different frames, and scrolling adds one entry at a time. A shown entry stays
+ * shown while it is in the document; entries gone out of view are dropped beyond three times the
+ * overscan, in the same redraw as the next entry built rather than in one of their own. Where nothing
+ * is drawn yet, only the entries to show are built at first.
+ */
+export function nextDrawn(
+  drawn: Drawn | null,
+  geometry: Geometry | null,
+  layout: Layout,
+  overscan: number,
+): Drawn | null {
+  const wanted = visibleRange(geometry, layout, overscan);
+  if (wanted === null) return null;
+  // Nothing drawn here yet (the first draw, a jump): what is shown first, what is ahead next time.
+  if (drawn === null || !overlaps(drawn.range, wanted)) {
+    const same = drawn !== null && sameRange(drawn.range, wanted) && sameRange(drawn.shown, wanted);
+    return same ? drawn : { range: wanted, shown: wanted };
+  }
+  const built = visibleRange(geometry, layout, overscan * 2)!;
+  const allowed = visibleRange(geometry, layout, overscan * 3)!;
+  const range = covers(drawn.range, built) && covers(allowed, drawn.range) ? drawn.range : built;
+  const kept = {
+    start: Math.max(drawn.shown.start, range.start),
+    end: Math.min(drawn.shown.end, range.end),
+  };
+  const shown =
+    kept.start <= wanted.end && wanted.start <= kept.end && kept.start < kept.end
+      ? { start: Math.min(kept.start, wanted.start), end: Math.max(kept.end, wanted.end) }
+      : wanted;
+  if (range === drawn.range && sameRange(shown, drawn.shown)) return drawn;
+  return { range, shown: sameRange(shown, drawn.shown) ? drawn.shown : shown };
+}
+
+const oneKind = () => '';
+
+interface VirtualItemProps<T> {
+  entryKey: Key;
+  item: T;
+  index: number;
+  setSize: number;
+  /** Where the entry's top sits in the list, in pixels. */
+  top: number;
+  /** Built ahead but not yet shown: left out of layout and painting. */
+  staged: boolean;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Tells the list the entry's element while it is drawn; the returned function takes it back. */
+  register: (key: Key, element: HTMLLIElement) => () => void;
+}
+
+/**
+ * One drawn entry, placed at its own offset: drawing or dropping another entry leaves it as it is, so
+ * a redraw of the list neither renders nor lays it out again. Registered with the list once, when it
+ * is drawn.
+ */
+const VirtualItem = memo(function VirtualItem<T>({
   entryKey,
-  position,
+  item,
+  index,
   setSize,
+  top,
+  staged,
+  renderItem,
   register,
-  children,
-}: VirtualItemProps) {
+}: VirtualItemProps<T>) {
   const ref = useRef<HTMLLIElement>(null);
   useLayoutEffect(() => register(entryKey, ref.current!), [entryKey, register]);
   return (
-    <li ref={ref} aria-posinset={position} aria-setsize={setSize}>
-      {children}
+    <li
+      ref={ref}
+      className={styles.entry}
+      style={{ insetBlockStart: top }}
+      hidden={staged}
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+    >
+      {renderItem(item, index)}
     </li>
   );
-});
+}) as <T>(props: VirtualItemProps<T>) => ReactNode;
 
 /**
  * A list that draws only the entries in and near the visible part of its scrolling ancestor, so a
  * long list costs what a screenful costs. The list is as tall as all its entries and places each
- * drawn one at its offset, so drawing one lays out that one alone. Drawn entries are measured when
- * the browser reports their size, never by forcing a layout of its own. Without a laid-out viewport
- * (nothing to measure) every entry is drawn.
+ * drawn one at its offset, so drawing one lays out that one alone. It redraws only when the entries to
+ * draw change (see `nextDrawn`), never per scroll event. Drawn entries are measured when the browser
+ * reports their size, never by forcing a layout of its own. Without a laid-out viewport (nothing to
+ * measure) every entry is drawn, one after the other.
  */
 export function VirtualList<T>({
   items,
@@ -167,7 +235,12 @@ export function VirtualList<T>({
   const geometry = useRef<Geometry | null>(null);
   const [measured, setMeasured] = useState<Measured>(emptyMeasured);
   // Until the first geometry is read: the first screenful.
-  const [range, setRange] = useState<Range | null>(() => ({ start: 0, end: Math.min(items.length, 12) }));
+  const [drawn, setDrawn] = useState<Drawn | null>(() => {
+    const first = { start: 0, end: Math.min(items.length, 12) };
+    return { range: first, shown: first };
+  });
+  // What was last asked for, so a scroll that changes nothing asks React for nothing.
+  const drawnRef = useRef(drawn);
 
   const layout = useMemo<Layout>(() => {
     const keys = items.map(itemKey);
@@ -189,8 +262,10 @@ export function VirtualList<T>({
 
   const place = useCallback(() => {
     const { layout: now, overscan: margin } = latest.current;
-    const next = visibleRange(geometry.current, now, margin);
-    setRange((shown) => (sameRange(shown, next) ? shown : next));
+    const next = nextDrawn(drawnRef.current, geometry.current, now, margin);
+    if (next === drawnRef.current) return;
+    drawnRef.current = next;
+    setDrawn(next);
   }, []);
 
   useLayoutEffect(() => {
@@ -204,8 +279,10 @@ export function VirtualList<T>({
     scroller.addEventListener('scroll', onScroll, { passive: true });
 
     let width = element.clientWidth;
-    // Reports come after the browser's layout, so reading sizes here costs no layout of its own.
-    const onResize = (entries: readonly ResizeObserverEntry[]) => {
+    // Reports come after the browser's layout, so reading sizes here costs no layout of its own. What
+    // they change is drawn before that frame is painted, so no entry is seen at a guessed offset.
+    const onResize = (entries: readonly ResizeObserverEntry[]) => flushSync(() => measure(entries));
+    const measure = (entries: readonly ResizeObserverEntry[]) => {
       geometry.current = readGeometry(scroller, element);
       if (element.clientWidth !== width) {
         // Heights follow the width: entries are measured again at a new one.
@@ -221,7 +298,8 @@ export function VirtualList<T>({
       const visibleFrom = geometry.current ? geometry.current.scrollTop - geometry.current.listTop : 0;
       for (const entry of entries) {
         const key = keyOf.current.get(entry.target);
-        if (key === undefined) continue;
+        // A hidden entry has no size of its own yet; it is measured once shown.
+        if (key === undefined || (entry.target as HTMLElement).hidden) continue;
         const index = now.indexOf.get(key);
         const item = index === undefined ? undefined : all[index];
         if (index === undefined || item === undefined || keyFn(item) !== key) continue;
@@ -266,18 +344,32 @@ export function VirtualList<T>({
     return () => observerRef.current?.unobserve(li);
   }, []);
 
-  const start = range === null ? 0 : Math.min(range.start, items.length);
-  const end = range === null ? items.length : Math.min(range.end, items.length);
-  const last = end - 1;
-  const padTop = start < end ? layout.tops[start]! : 0;
-  const padBottom = start < end ? layout.total - (layout.tops[last]! + layout.heights[last]!) : layout.total;
-
+  if (drawn === null) {
+    // Nothing to place against: every entry in the flow.
+    return (
+      <ul
+        {...list}
+        ref={listRef}
+        className={cx(styles.list, styles.flow, className)}
+        style={{ ...style, gap }}
+      >
+        {items.map((item, index) => (
+          <li key={itemKey(item)} aria-posinset={index + 1} aria-setsize={items.length}>
+            {renderItem(item, index)}
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  const start = Math.min(drawn.range.start, items.length);
+  const end = Math.min(drawn.range.end, items.length);
+  const { shown } = drawn;
   return (
     <ul
       {...list}
       ref={listRef}
       className={cx(styles.list, className)}
-      style={{ ...style, gap, paddingBlockStart: padTop, paddingBlockEnd: padBottom }}
+      style={{ ...style, blockSize: layout.total }}
     >
       {items.slice(start, end).map((item, offset) => {
         const index = start + offset;
@@ -286,12 +378,14 @@ export function VirtualList<T>({
           <VirtualItem
             key={key}
             entryKey={key}
-            position={index + 1}
+            item={item}
+            index={index}
             setSize={items.length}
+            top={layout.tops[index]!}
+            staged={index < shown.start || index >= shown.end}
+            renderItem={renderItem}
             register={register}
-          >
-            {renderItem(item, index)}
-          </VirtualItem>
+          />
         );
       })}
     </ul>

@@ -14,6 +14,7 @@ import { RootController } from '../root/root-controller';
 import { OrdersBindings } from './orders-bindings';
 import { OrdersPage } from './orders-page';
 import { AppointmentDetailSheet } from './widgets/appointment-detail-sheet';
+import cardStyles from './widgets/appointment-card.module.css';
 
 const LIST = '/api/v1/reservation/book/';
 
@@ -127,8 +128,9 @@ describe('OrdersPage', () => {
     const first = card('سارا');
     expect(first).toHaveTextContent(/ \| ۱۰:۰۰ تا ۱۰:۳۰/);
     expect(first).toHaveTextContent('اصلاح مو');
-    expect(first.querySelectorAll('img')).toHaveLength(1);
-    expect(first.querySelector('img')?.getAttribute('src')).toMatch(/grooming/);
+    // The stock picture is drawn by the card's stylesheet; nothing is fetched for an empty address.
+    expect(first.querySelector('img')).toBeNull();
+    expect(first.querySelector(`.${cardStyles.fallbackPicture}`)).not.toBeNull();
     expect(card('مینا')).not.toHaveTextContent('اصلاح مو');
   });
 

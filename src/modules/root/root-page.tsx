@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useController } from '../../app/use-controller';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { HomeController } from '../home/home-controller';
@@ -26,9 +26,19 @@ function Tab({
   children: ReactNode;
 }) {
   const shown = index === current;
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (shown) return;
+    // A caret left in a hidden tab (where a removed field had it) cannot be seen or used, yet the
+    // browser looks for a visible place for it on every frame that changes the page.
+    const selection = document.getSelection();
+    const anchor = selection?.anchorNode;
+    if (anchor && ref.current?.contains(anchor)) selection.removeAllRanges();
+  }, [shown]);
   // Hidden tabs stay laid out, so each keeps its scroll position and state.
   return (
     <section
+      ref={ref}
       className={styles.tab}
       data-shown={shown}
       data-testid={`tab-${index}`}

@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import grooming from '../../../assets/images/grooming.jpg';
 import type { BarberAppointment } from '../../../data/models/barber-models';
 import { OutlinedActionButton } from '../../../global/widgets/buttons/outlined-action-button';
 import { CircularProgress } from '../../../global/widgets/display/circular-progress';
@@ -76,7 +75,7 @@ export const AppointmentCard = memo(function AppointmentCard({
           src={appointment.customerImage}
           width={54}
           height={54}
-          fallback={<img src={grooming} alt="" width={54} height={54} />}
+          fallback={<span className={styles.fallbackPicture} />}
         />
         <div className={styles.texts}>
           <button type="button" className={styles.open} onClick={() => actions.openDetails(appointment)}>
