@@ -339,7 +339,11 @@ describe('the profile step', () => {
     const phone = freshPhone();
     await toCodeStep(h, phone);
     await h.controller.submitOtp();
-    expect(h.controller.step).toBe(AuthStep.registerInfo);
+    // With the messages beside the step, a failure says why the code step was not passed.
+    expect({ step: h.controller.step, messages: h.messages }).toEqual({
+      step: AuthStep.registerInfo,
+      messages: [],
+    });
     return { ...h, phone };
   }
 
