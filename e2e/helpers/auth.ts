@@ -40,9 +40,17 @@ export async function waitForSentCode(phone: string, previousCount: number): Pro
   return code;
 }
 
-/** A number that has never signed in: a new barber. */
+let phonesMade = 0;
+
+/**
+ * A number that has never signed in: a new barber. The run's server starts on an empty database
+ * and its workers run side by side, so the worker's index and a count within the worker keep every
+ * number apart (the time alone gave two workers the same number within one millisecond).
+ */
 export function freshPhone(): string {
-  return `0936${String(Date.now()).slice(-7)}`;
+  phonesMade += 1;
+  const worker = Number(process.env['TEST_WORKER_INDEX'] ?? 0) % 1000;
+  return `0936${String(worker).padStart(3, '0')}${String(phonesMade % 10_000).padStart(4, '0')}`;
 }
 
 /** Queues misbehaviour of the server for the next requests of a path (test mode only). */

@@ -37,10 +37,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A phone number no earlier test has used, so every "new barber" is new. */
+/**
+ * A phone number no earlier test has used, so every "new barber" is new. The server of this file
+ * starts on an empty database, so the counter alone keeps them apart; the prefix is one the seeded
+ * accounts never use (a seeded customer is 0935 1000 001).
+ */
 function freshPhone(): string {
   phoneCounter += 1;
-  return `0935${String(Date.now() % 10_000).padStart(4, '0')}${String(phoneCounter).padStart(3, '0')}`;
+  return `09390${String(phoneCounter).padStart(6, '0')}`;
 }
 
 interface Harness {
