@@ -39,7 +39,7 @@ afterEach(() => {
 
 /**
  * A phone number no earlier test has used, so every "new barber" is new. The server of this file
- * starts on an empty database, so the counter alone keeps them apart; the prefix is one the seeded
+ * starts on a fresh database, so the counter alone keeps them apart; the prefix is one the seeded
  * accounts never use (a seeded customer is 0935 1000 001).
  */
 function freshPhone(): string {
