@@ -43,7 +43,7 @@ export async function waitForSentCode(phone: string, previousCount: number): Pro
 let phonesMade = 0;
 
 /**
- * A number that has never signed in: a new barber. The run's server starts on an empty database
+ * A number that has never signed in: a new barber. The run's server starts on a fresh database
  * and its workers run side by side, so the worker's index and a count within the worker keep every
  * number apart (the time alone gave two workers the same number within one millisecond).
  */
