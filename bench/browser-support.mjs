@@ -157,6 +157,8 @@ export function writeResult(name, figures) {
  */
 export async function scrollTabTopToBottom(page, cdp, tabId, speed = 3000) {
   const selector = `[data-testid="${tabId}"]`;
+  // Looked up before the frames are watched: the harness's own look-up is not the page's work.
+  const box = await page.locator(selector).boundingBox();
   const height = await page.evaluate((sel) => {
     const tab = document.querySelector(sel);
     tab.scrollTop = 0;
@@ -195,7 +197,6 @@ export async function scrollTabTopToBottom(page, cdp, tabId, speed = 3000) {
     };
     return tab.scrollHeight;
   }, selector);
-  const box = await page.locator(selector).boundingBox();
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(box.x + box.width / 2),
     y: Math.round(box.y + box.height * 0.7),
