@@ -1,6 +1,6 @@
 // Shared by the browser benchmarks: the built client and the local platform server on a fresh
 // DATA_DIR, system Chromium with a CPU slowdown, and the demo barber signed in through the screens.
-/* global window, document, requestAnimationFrame -- page functions run in the browser */
+/* global window, document, requestAnimationFrame, MutationObserver -- page functions run in the browser */
 import { chromium } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -142,6 +142,29 @@ export function median(values) {
 
 export const round = (value) => Number(value.toFixed(1));
 
+/**
+ * Frames start on the display's refresh, and their timestamps stray from it by about a tenth of a
+ * millisecond: a frame three refresh intervals long measures 49.9–50.1 ms. A frame counts as longer
+ * than a target only beyond that.
+ */
+const FRAME_JITTER_MS = 0.5;
+export const overTarget = (ms, targetMs) => ms > targetMs + FRAME_JITTER_MS;
+
+/** How long a finger rests on the glass in a tap. */
+const TAP_HOLD_MS = 80;
+
+/**
+ * A finger's tap at (x, y): the touch goes down, rests as long as a tap does and lifts, so the press
+ * and the release reach the page apart, as on a phone. A mouse click sends both at once, and at 4×
+ * slowdown the page then handles both in one frame; a mouse also leaves a pointer behind, whose
+ * hover the page works out again whenever what is under it changes.
+ */
+export async function fingerTap(cdp, x, y) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 export function writeResult(name, figures) {
   const line = JSON.stringify({ name, ...figures });
   writeFileSync(join(root, 'bench', 'results', `${name}.json`), `${line}\n`);
@@ -159,9 +182,31 @@ export async function scrollTabTopToBottom(page, cdp, tabId, speed = 3000) {
   const selector = `[data-testid="${tabId}"]`;
   // Looked up before the frames are watched: the harness's own look-up is not the page's work.
   const box = await page.locator(selector).boundingBox();
+  // Back at the top, and the tab drawn there, before the frames are watched: a list that was left at
+  // its bottom redraws for the jump, which is no part of the scroll.
+  await page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        const tab = document.querySelector(sel);
+        tab.scrollTop = 0;
+        let quiet = 0;
+        // A tab that keeps changing by itself (an animated picture) is taken as it is after two seconds.
+        let left = 120;
+        const observer = new MutationObserver(() => (quiet = 0));
+        observer.observe(tab, { subtree: true, childList: true, attributes: true, characterData: true });
+        const frame = () => {
+          quiet += 1;
+          left -= 1;
+          if (quiet < 3 && left > 0) return requestAnimationFrame(frame);
+          observer.disconnect();
+          resolve();
+        };
+        requestAnimationFrame(frame);
+      }),
+    selector,
+  );
   const height = await page.evaluate((sel) => {
     const tab = document.querySelector(sel);
-    tab.scrollTop = 0;
     const frames = [];
     let last = performance.now();
     let running = true;
@@ -205,24 +250,27 @@ export async function scrollTabTopToBottom(page, cdp, tabId, speed = 3000) {
     gestureSourceType: 'mouse',
     repeatCount: 1,
   });
-  return page.evaluate((sel) => {
-    window.__scrollFrames.stop();
-    const tab = document.querySelector(sel);
-    const frames = window.__scrollFrames.frames.slice(1);
-    const loafs = window.__scrollFrames.loafs;
-    return {
-      loafs: loafs?.length ?? null,
-      longestLoaf: loafs ? Math.max(0, ...loafs.map((entry) => entry.duration)) : null,
-      mostScriptInLoaf: loafs ? Math.max(0, ...loafs.map((entry) => entry.script)) : null,
-      frames: frames.length,
-      longest: Math.max(...frames),
-      over: frames.filter((f) => f > 1000 / 60 + 4).length,
-      over50: frames.filter((f) => f > 50).length,
-      reachedBottom: tab.scrollTop + tab.clientHeight >= tab.scrollHeight - 2,
-      scrolled: Math.round(tab.scrollTop),
-      height: tab.scrollHeight,
-    };
-  }, selector);
+  return page.evaluate(
+    ([sel, over50]) => {
+      window.__scrollFrames.stop();
+      const tab = document.querySelector(sel);
+      const frames = window.__scrollFrames.frames.slice(1);
+      const loafs = window.__scrollFrames.loafs;
+      return {
+        loafs: loafs?.length ?? null,
+        longestLoaf: loafs ? Math.max(0, ...loafs.map((entry) => entry.duration)) : null,
+        mostScriptInLoaf: loafs ? Math.max(0, ...loafs.map((entry) => entry.script)) : null,
+        frames: frames.length,
+        longest: Math.max(...frames),
+        over: frames.filter((f) => f > 1000 / 60 + 4).length,
+        over50: frames.filter((f) => f > over50).length,
+        reachedBottom: tab.scrollTop + tab.clientHeight >= tab.scrollHeight - 2,
+        scrolled: Math.round(tab.scrollTop),
+        height: tab.scrollHeight,
+      };
+    },
+    [selector, 50 + FRAME_JITTER_MS],
+  );
 }
 
 /**

@@ -1,11 +1,11 @@
 // The Jalali date picker in Chromium at 4× CPU slowdown: from the tap on the exception sheet's date
 // box, through the dialog opening and twelve months paged with the next-month button, the longest
 // frame (the longest gap between animation frames) and the longest Long Animation Frame entry.
-// Target: ≤ 50 ms. Also reported: the gzip size of the picker's own chunk (JS and CSS), and that
+// Target: ≤ 50 ms (`overTarget`: three refresh intervals). Also reported: the gzip size of the picker's own chunk (JS and CSS), and that
 // neither is loaded by the first route.
 //
 // The same taps are driven two ways, each in a page of its own (so each has a cold first opening):
-// - `taps` (the target figure): the pointer goes down and up where the button is, and the page is only
+// - `taps` (the target figure): a finger taps where the button is (`fingerTap`), and the page is only
 //   asked to say when the month title has changed. Between two taps nothing of the harness runs on the
 //   page's main thread but that wait.
 // - `locators`: Playwright's role locators, as a browser test taps: before each tap the button is looked
@@ -19,7 +19,9 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
+  fingerTap,
   launch,
+  overTarget,
   phonePage,
   round,
   root,
@@ -181,29 +183,29 @@ const titleText = (page) =>
 const drivers = {
   /** The pointer where the button is; the page only says when the title changed. */
   taps: {
-    async open(page, sheet) {
+    async open(page, sheet, cdp) {
       const box = await centre(sheet.getByRole('button', { name: /^تاریخ/ }));
       return async () => {
-        await page.mouse.click(box.x, box.y);
+        await fingerTap(cdp, box.x, box.y);
         await untilPage(page, 'shown', TITLE);
       };
     },
-    async pager(page) {
+    async pager(page, cdp) {
       // The dialog has grown to its size.
       await settled(page);
       const next = await centre(page.locator('[aria-label="ماه بعد"]'));
       return async () => {
         const before = await titleText(page);
-        await page.mouse.click(next.x, next.y);
+        await fingerTap(cdp, next.x, next.y);
         await untilPage(page, 'changed', [TITLE, before]);
       };
     },
-    async noop(page, probe) {
+    async noop(page, probe, cdp) {
       await settled(page);
       const at = await centre(probe);
       return async () => {
         const before = await probe.getAttribute('class');
-        await page.mouse.click(at.x, at.y);
+        await fingerTap(cdp, at.x, at.y);
         await untilPage(page, 'toggled', before);
       };
     },
@@ -278,12 +280,12 @@ async function measurePicker(page, cdp, driver) {
   const runs = [];
   for (let run = 0; run < RUNS; run++) {
     const sheet = await openSheet(page);
-    const open = await driver.open(page, sheet);
+    const open = await driver.open(page, sheet, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await watchFrames(page);
     await open();
     await startPaging(page);
-    const turn = await driver.pager(page);
+    const turn = await driver.pager(page, cdp);
     for (let i = 0; i < MONTHS; i++) await turn();
     runs.push(await stopFrames(page));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -305,7 +307,7 @@ async function measureFloor(page, cdp, driver) {
       element.setAttribute('data-probe', '');
       element.addEventListener('click', () => element.classList.toggle('probe'));
     });
-    const tap = await driver.noop(page, probe);
+    const tap = await driver.noop(page, probe, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await watchFrames(page);
     await startPaging(page);
@@ -357,7 +359,11 @@ try {
   const inFirstRoute = firstRoute.has(pickerScript) || pickerCss.some((file) => firstRoute.has(file));
   const fetchedAtStart = loadedAtStart.includes(pickerScript);
   const main = figures.taps ?? Object.values(figures)[0];
-  pass = figures.taps?.longest_frame_ms <= TARGET_MS && !inFirstRoute && !fetchedAtStart;
+  pass =
+    figures.taps !== undefined &&
+    !overTarget(figures.taps.longest_frame_ms, TARGET_MS) &&
+    !inFirstRoute &&
+    !fetchedAtStart;
   writeResult('date-picker', {
     cpu_slowdown: 4,
     months_paged: MONTHS,

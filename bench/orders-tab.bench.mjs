@@ -11,6 +11,7 @@ import {
   apiSession,
   launch,
   median,
+  overTarget,
   phonePage,
   round,
   scrollStaticPage,
@@ -126,7 +127,7 @@ try {
   const dashboard = await scrollTabTopToBottom(page, cdp, 'tab-0');
   const floor = await scrollStaticPage(browser, slowed.height);
   const drawn = median(reloaded);
-  pass = drawn <= DRAW_TARGET_MS && slowed.longest <= FRAME_TARGET_MS && slowed.reachedBottom;
+  pass = drawn <= DRAW_TARGET_MS && !overTarget(slowed.longest, FRAME_TARGET_MS) && slowed.reachedBottom;
   writeResult('orders-tab', {
     appointments: listed,
     tab_shown_ms_1x: round(median(shown)),
