@@ -1,8 +1,8 @@
 // The Jalali date picker in Chromium at 4× CPU slowdown: from the tap on the exception sheet's date
 // box, through the dialog opening and twelve months paged with the next-month button, the longest
 // frame (the longest gap between animation frames) and the longest Long Animation Frame entry.
-// Target: ≤ 50 ms (`overTarget`: three refresh intervals). Also reported: the gzip size of the picker's own chunk (JS and CSS), and that
-// neither is loaded by the first route.
+// Target: ≤ 50 ms, that is three refresh intervals (`overTarget`). Also reported: the gzip size of the
+// picker's own chunk (JS and CSS), and that neither is loaded by the first route.
 //
 // The same taps are driven two ways, each in a page of its own (so each has a cold first opening):
 // - `taps` (the target figure): a finger taps where the button is (`fingerTap`), and the page is only
