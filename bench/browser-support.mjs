@@ -148,7 +148,8 @@ export const round = (value) => Number(value.toFixed(1));
  * than a target only beyond that.
  */
 const FRAME_JITTER_MS = 0.5;
-export const overTarget = (ms, targetMs) => ms > targetMs + FRAME_JITTER_MS;
+const frameLimit = (targetMs) => targetMs + FRAME_JITTER_MS;
+export const overTarget = (ms, targetMs) => ms > frameLimit(targetMs);
 
 /** How long a finger rests on the glass in a tap. */
 const TAP_HOLD_MS = 80;
@@ -269,7 +270,7 @@ export async function scrollTabTopToBottom(page, cdp, tabId, speed = 3000) {
         height: tab.scrollHeight,
       };
     },
-    [selector, 50 + FRAME_JITTER_MS],
+    [selector, frameLimit(50)],
   );
 }
 

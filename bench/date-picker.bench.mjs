@@ -181,7 +181,7 @@ const titleText = (page) =>
   page.evaluate((selector) => document.querySelector(selector)?.textContent ?? null, TITLE);
 
 const drivers = {
-  /** The pointer where the button is; the page only says when the title changed. */
+  /** A finger's tap where the button is; the page only says when the title changed. */
   taps: {
     async open(page, sheet, cdp) {
       const box = await centre(sheet.getByRole('button', { name: /^تاریخ/ }));
