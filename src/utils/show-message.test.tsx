@@ -42,6 +42,18 @@ describe('ShowMessage.showSnackbar', () => {
     expect(snackbar).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
   });
 
+  // Sonner adds a toast a task after it is raised and dismisses it a frame after, so a replaced one
+  // could arrive after its dismissal and stay up beside the newest for its whole time.
+  it('never draws a message replaced before it was drawn', async () => {
+    render(<SnackbarHost />);
+    act(() => {
+      ShowMessage.showSnackbar('پیام کهنه', messageColors.error);
+      ShowMessage.showSnackbar('پیام تازه', messageColors.error);
+    });
+    await screen.findByRole('button', { name: 'پیام تازه' }, loading);
+    expect(screen.queryByRole('button', { name: 'پیام کهنه' })).toBeNull();
+  });
+
   // Three snackbars play their way in and out in turn, each waited for as long as the host may take.
   it('shows one snackbar at a time, the newest replacing the one shown, and closes it when tapped', async () => {
     render(<SnackbarHost />);

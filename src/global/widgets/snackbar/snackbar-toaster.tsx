@@ -1,17 +1,19 @@
 // Loaded on demand: sonner is not needed for the first screen.
 import { useEffect } from 'react';
 import { Toaster, toast } from 'sonner';
+import { nextSnackbarId } from './close-all';
 import { Snackbar } from './snackbar';
 import styles from './snackbar-toaster.module.css';
 
-// Sonner drops toasts raised before its host subscribes, so they wait for the host here.
+// Sonner drops toasts raised before its host subscribes, so the newest waits for the host here.
 let mountedHosts = 0;
-const waiting: { text: string; color: string; title: string | undefined }[] = [];
+let waiting: { text: string; color: string; title: string | undefined } | null = null;
 
 /** One snackbar at a time: a new one replaces whatever is shown, so stale messages never pile up. */
 function show(text: string, color: string, title: string | undefined): void {
   toast.dismiss();
   toast.custom((id) => <Snackbar id={id} text={text} color={color} title={title} />, {
+    id: nextSnackbarId(),
     duration: Infinity,
     unstyled: true,
   });
@@ -19,7 +21,7 @@ function show(text: string, color: string, title: string | undefined): void {
 
 export function showSnackbarWhenHosted(text: string, color: string, title?: string): void {
   if (mountedHosts > 0) show(text, color, title);
-  else waiting.push({ text, color, title });
+  else waiting = { text, color, title };
 }
 
 export function SnackbarToaster() {
@@ -27,7 +29,10 @@ export function SnackbarToaster() {
     mountedHosts += 1;
     // After the Toaster's own effect has subscribed it.
     const timer = window.setTimeout(() => {
-      for (const { text, color, title } of waiting.splice(0)) show(text, color, title);
+      if (waiting === null) return;
+      const { text, color, title } = waiting;
+      waiting = null;
+      show(text, color, title);
     }, 0);
     return () => {
       mountedHosts -= 1;

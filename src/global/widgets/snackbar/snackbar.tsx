@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import {
   closeAllSnackbars,
+  isCurrentSnackbar,
   onCloseAll,
   snackbarAnimationMs,
   snackbarExitDelay,
@@ -20,8 +21,14 @@ interface SnackbarProps {
 /** The body of one snackbar; tapping it closes every open snackbar. */
 export function Snackbar({ id, text, color, title }: SnackbarProps) {
   const [leaving, setLeaving] = useState(false);
+  // Decided once: a snackbar replaced after it was drawn plays its way out instead.
+  const [stale] = useState(() => !isCurrentSnackbar(id));
 
   useEffect(() => {
+    if (stale) {
+      toast.dismiss(id);
+      return;
+    }
     const stopListening = onCloseAll(() => setLeaving(true));
     // Sonner would unmount after its own short fade, so the snackbar times its own exit.
     const timer = window.setTimeout(() => {
@@ -32,8 +39,9 @@ export function Snackbar({ id, text, color, title }: SnackbarProps) {
       stopListening();
       window.clearTimeout(timer);
     };
-  }, [id]);
+  }, [id, stale]);
 
+  if (stale) return null;
   return (
     <button
       type="button"
