@@ -1,5 +1,5 @@
 // Builds the local platform server: the API under /api/v1/, pictures under /media/ and the built client.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,7 +16,8 @@ import { registerSecurityHeaders } from './security-headers';
 import { registerStaticFiles } from './static-files';
 import { demoMigrations, keepDemoCurrent } from './seed/keep-current';
 import { seedOnce } from './seed/index';
-import { TOO_LARGE, registerUploads } from './uploads';
+import { TOO_LARGE, isUnreadableForm, registerUploads } from './uploads';
+import { registerWholeNumbers } from './whole-numbers';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -58,6 +59,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     logger: false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: 2 * 1024 * 1024,
+    // A path the router refuses (too long, badly encoded) gets the API's own refusal.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).code(error.statusCode ?? 400).send({ message: 'درخواست نامعتبر است.' });
+    },
   });
   const listening = (): string => {
     const address = app.server.address();
@@ -107,6 +112,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     if (status === 415) return reply.code(415).send({ message: 'نوع محتوای درخواست پشتیبانی نمی‌شود.' });
     if (status === 404) return reply.code(404).send({ detail: 'یافت نشد.' });
     if (status >= 400 && status < 500) return reply.code(status).send({ message: 'درخواست نامعتبر است.' });
+    if (isUnreadableForm(request, error))
+      return reply.code(400).send({ message: 'فرم ارسال‌شده خوانا نیست.' });
     config.log(`error ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
     return reply.code(500).send({ detail: 'خطای داخلی سرور.' });
   });
@@ -119,6 +126,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     },
   );
   await registerUploads(app, ctx);
+  registerWholeNumbers(app);
   await app.register(fastifyRateLimit, { global: false });
   registerSecurityHeaders(app, { apiOrigin: config.apiOrigin });
 

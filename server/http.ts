@@ -67,7 +67,8 @@ export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers.authorization;
     if (!header) throw unauthorized({ detail: 'Authentication credentials were not provided.' });
-    const match = /^Bearer\s+(\S+)$/.exec(header);
+    // The scheme's name is case-insensitive in HTTP.
+    const match = /^Bearer\s+(\S+)$/i.exec(header);
     if (!match?.[1])
       throw unauthorized({
         detail: 'Authorization header must contain two space-delimited values',

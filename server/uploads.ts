@@ -80,6 +80,7 @@ export async function registerUploads(app: FastifyInstance, ctx: AppContext): Pr
     }
     inAll += 1;
     perAccount.set(request.userId, mine + 1);
+    reading.add(request);
     const files: ReceivedFile[] = [];
     received.set(request, files);
     // 'close' comes on every end of the reply, a refusal and a dropped connection included.
@@ -117,6 +118,20 @@ export async function registerUploads(app: FastifyInstance, ctx: AppContext): Pr
       (part as unknown as { value: ReceivedFile }).value = file;
     },
   });
+  app.addHook('preValidation', async (request: FastifyRequest) => {
+    reading.delete(request);
+  });
+}
+
+// Between the hook before the form plugin and the one after it, the form itself is being read.
+const reading = new WeakSet<FastifyRequest>();
+
+/**
+ * Whether an error came from a form that could not be read: a broken body is the sender's fault,
+ * unlike a failure of the disk it is written to, which carries a system error code.
+ */
+export function isUnreadableForm(request: FastifyRequest, error: Error & { statusCode?: number }): boolean {
+  return reading.has(request) && error.statusCode === undefined && !('errno' in error);
 }
 
 function pictureExtension(head: Buffer): 'jpg' | 'png' | 'webp' | undefined {
