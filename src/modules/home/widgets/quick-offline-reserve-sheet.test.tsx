@@ -103,11 +103,18 @@ describe('the services', () => {
   it.each([
     ['500', { status: 500 }],
     ['a dropped connection', { drop: true }],
-  ])('that fail to load (%s) leave the "none" text and no message', async (_name, fault) => {
-    await platform.fault({ path: SERVICES, ...fault });
-    renderSheet();
-    expect(await screen.findByText('سرویسی ثبت نشده است')).toBeInTheDocument();
-  });
+  ])(
+    'that fail to load (%s) show the error view, never "none", and its retry lists them',
+    async (_name, fault) => {
+      await platform.fault({ path: SERVICES, ...fault });
+      const { user } = renderSheet();
+      const failure = await screen.findByRole('alert');
+      expect(screen.queryByText('سرویسی ثبت نشده است')).toBeNull();
+      await user.click(within(failure).getByRole('button'));
+      await waitFor(() => expect(serviceChip(services[0]!.title)).toBeInTheDocument());
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 });
 
 describe('submitting', () => {

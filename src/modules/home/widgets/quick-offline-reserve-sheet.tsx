@@ -3,6 +3,7 @@ import type { BarberServiceItem } from '../../../data/models/barber-models';
 import type { HomeRepository } from '../../../data/repositories/home-repository';
 import { PrimaryActionButton } from '../../../global/widgets/buttons/primary-action-button';
 import { TextField } from '../../../global/widgets/text-field';
+import { MyErrorWidget } from '../../../global/widgets/error-widget';
 import { formatJalaliDayMonth, formatPrice } from '../../../utils/date-services';
 import { normalizeDigits } from '../../../utils/digits';
 import { messageColors, ShowMessage } from '../../../utils/show-message';
@@ -53,6 +54,8 @@ export function QuickOfflineReserveSheet({
   const [selectedDate, setSelectedDate] = useState<Date>(() => dateOptions[0] ?? new Date());
   const [services, setServices] = useState<readonly BarberServiceItem[]>([]);
   const [isLoadingServices, setLoadingServices] = useState(true);
+  const [servicesFailed, setServicesFailed] = useState(false);
+  const servicesLoad = useRef(0);
   const [selectedServiceIds, setSelectedServiceIds] = useState<ReadonlySet<string>>(() => new Set());
   const [isSubmitting, setSubmitting] = useState(false);
   // A result that arrives after the sheet closed changes nothing.
@@ -60,18 +63,33 @@ export function QuickOfflineReserveSheet({
   const stillOpen = () => mounted.current && isOpen();
   const submitting = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
+  const loadServices = () => {
+    // Only the load started last applies, a retry's over the first's.
+    const load = ++servicesLoad.current;
+    const current = () => stillOpen() && load === servicesLoad.current;
     repository.getOwnServices().then(
       (list) => {
-        if (!stillOpen()) return;
+        if (!current()) return;
         setServices(list);
         setLoadingServices(false);
       },
       () => {
-        if (stillOpen()) setLoadingServices(false);
+        if (!current()) return;
+        setServicesFailed(true);
+        setLoadingServices(false);
       },
     );
+  };
+
+  const retryServices = () => {
+    setLoadingServices(true);
+    setServicesFailed(false);
+    loadServices();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    loadServices();
     return () => {
       mounted.current = false;
     };
@@ -194,6 +212,8 @@ export function QuickOfflineReserveSheet({
         <div className={styles.progressBox}>
           <span className={styles.progress} role="progressbar" aria-label="در حال بارگذاری" />
         </div>
+      ) : servicesFailed ? (
+        <MyErrorWidget onRetry={retryServices} />
       ) : services.length === 0 ? (
         <p className={styles.noServices}>سرویسی ثبت نشده است</p>
       ) : (
