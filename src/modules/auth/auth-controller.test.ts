@@ -229,6 +229,31 @@ describe('submitOtp', () => {
     expect(h.routes).toEqual([]);
   });
 
+  it('asked twice while the code is checked, checks it once and signs in without a message', async () => {
+    const h = harness();
+    await toCodeStep(h, DEMO_PHONE);
+    const checks = () =>
+      server.logs.filter((line) => line.startsWith('POST /api/v1/users/auth/register/')).length;
+    const before = checks();
+    await Promise.all([h.controller.submitOtp(), h.controller.submitOtp()]);
+    expect(checks() - before).toBe(1);
+    expect(h.messages).toEqual([]);
+    expect(h.routes).toEqual(['/root']);
+  });
+
+  it('reads a referral code typed with Persian digits as its value', async () => {
+    const owner = freshPhone();
+    await signIn(server.baseUrl, owner);
+    server.app.zenvaro.db.prepare("UPDATE users SET referral_code = 'PERS2468' WHERE phone = ?").run(owner);
+    const persian = 'PERS۲۴۶۸';
+    const h = harness();
+    await toCodeStep(h, freshPhone());
+    h.controller.referralField.set(persian);
+    await h.controller.submitOtp();
+    expect(h.messages).toEqual([]);
+    expect(h.controller.created).toBe(true);
+  });
+
   it('sends a short code as it is and shows what the server says', async () => {
     const h = harness();
     await toCodeStep(h, DEMO_PHONE);

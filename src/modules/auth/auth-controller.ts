@@ -164,10 +164,13 @@ export class AuthController extends Controller {
   }
 
   async submitOtp(): Promise<void> {
+    // The keyboard's action key can ask again while a check runs; a second check of a code that was
+    // just used would report a failure over the sign-in that succeeded.
+    if (this.isVerifyingOtp) return;
     if (!this.otpForm.validate()) return;
     const phone = this.sentPhone ?? this._normalizePhone(this.phoneField.text);
     const otp = this._buildOtp();
-    const referral = this.referralField.text.trim();
+    const referral = normalizeDigits(this.referralField.text).trim();
     runInAction(() => (this.isVerifyingOtp = true));
     try {
       const reply = await this.#api.verifyOtp(otp, phone, referral === '' ? null : referral);
