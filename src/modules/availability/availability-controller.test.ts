@@ -154,6 +154,20 @@ describe('weekly slots', () => {
     expect(slotAt(c, 0, '05:00:00')).toBeUndefined();
     expect(c.busySlotIds.size).toBe(0);
   });
+
+  it('a second tap while the question is open neither asks again nor sends a second delete', async () => {
+    const c = await loaded();
+    await c.addSlot(t(4), t(5), 1);
+    const slot = slotAt(c, 1, '04:00:00')!;
+    answer = true;
+    const asked = questions.length;
+    const deletes = platform.requests('DELETE', `${WEEK}${slot.id}/`);
+    await Promise.all([c.removeSlot(slot), c.removeSlot(slot)]);
+    expect(questions.length - asked).toBe(1);
+    expect(platform.requests('DELETE', `${WEEK}${slot.id}/`) - deletes).toBe(1);
+    expect(messages).toEqual([]);
+    expect(slotAt(c, 1, '04:00:00')).toBeUndefined();
+  });
 });
 
 describe('list loads that fail', () => {

@@ -152,7 +152,8 @@ export class AvailabilityController extends Controller {
 
   async removeSlot(slot: WeeklyAvailability): Promise<void> {
     if (this.busySlotIds.has(slot.id)) return;
-    if (!(await this.confirm(REMOVE_SLOT_QUESTION)) || this.isClosed) return;
+    if (!(await this.#confirmOnce(`slot ${slot.id}`, REMOVE_SLOT_QUESTION))) return;
+    if (this.busySlotIds.has(slot.id)) return;
     await this.#change('busySlotIds', slot.id, async () => {
       await this.repository.deleteWeeklyAvailability(slot.id);
       await this.loadWeekly();
@@ -189,11 +190,29 @@ export class AvailabilityController extends Controller {
 
   async removeOverride(override: AvailabilityOverride): Promise<void> {
     if (this.busyOverrideIds.has(override.id)) return;
-    if (!(await this.confirm(REMOVE_OVERRIDE_QUESTION)) || this.isClosed) return;
+    if (!(await this.#confirmOnce(`override ${override.id}`, REMOVE_OVERRIDE_QUESTION))) return;
+    if (this.busyOverrideIds.has(override.id)) return;
     await this.#change('busyOverrideIds', override.id, async () => {
       await this.repository.deleteOverride(override.id);
       await this.loadOverrides();
     });
+  }
+
+  /** Questions open now, by what they ask about. */
+  readonly #asking = new Set<string>();
+
+  /**
+   * Asks once per record: a second tap while the question is open (or its dialog still loading)
+   * neither asks again nor sends a second delete.
+   */
+  async #confirmOnce(subject: string, question: string): Promise<boolean> {
+    if (this.#asking.has(subject)) return false;
+    this.#asking.add(subject);
+    try {
+      return (await this.confirm(question)) && !this.isClosed;
+    } finally {
+      this.#asking.delete(subject);
+    }
   }
 
   /**
