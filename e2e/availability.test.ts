@@ -299,6 +299,17 @@ test('a week that fails to load shows the error view with a retry, never an empt
   await expect(route(page).getByText('زمانی ثبت نشده است')).toHaveCount(7);
 });
 
+test('a picker whose code cannot be fetched says so, and the sheet stays as it was', async ({ page }) => {
+  await page.route('**/assets/persian-date-picker-*.js', (request) => request.abort());
+  await openAsNewBarber(page);
+  await saturday(page).getByRole('button', { name: 'افزودن بازه زمانی - شنبه' }).click();
+  const sheet = slotSheet(page);
+  await sheet.getByRole('button', { name: /^از ساعت/ }).click();
+  await expect(snackbar(page, 'اتصال اینترنت برقرار نیست')).toBeVisible();
+  await expect(timePicker(page)).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+});
+
 test('the picker’s size follows the orientation and the text size, growing by 1.3 at most', async ({
   page,
 }) => {

@@ -205,7 +205,7 @@ export class AvailabilityController extends Controller {
    * Asks once per record: a second tap while the question is open (or its dialog still loading)
    * neither asks again nor sends a second delete.
    */
-  async #confirmOnce(subject: string, question: string): Promise<boolean> {
+  async #confirmOnce(subject: string, question: ConfirmQuestion): Promise<boolean> {
     if (this.#asking.has(subject)) return false;
     this.#asking.add(subject);
     try {

@@ -7,7 +7,7 @@ import type { NewOverride } from '../availability-controller';
 import type { SheetControls } from './add-slot-sheet';
 import { calendarIcon } from './availability-icons';
 import { overrideDateRange } from './override-date-range';
-import { loadPickers, pickerContext } from './picker-context';
+import { loadPickers, pickerContext, pickersForTap } from './picker-context';
 import { PickerBox } from './picker-box';
 import { TimeField } from './time-field';
 import { useSheetSubmit } from './use-sheet-submit';
@@ -43,13 +43,14 @@ export function AddOverrideSheet({ onSubmit, close, isOpen, Title }: AddOverride
   }, []);
 
   const pickDate = async () => {
-    const { showPersianDatePicker } = await loadPickers();
+    const pickers = await pickersForTap();
+    if (!pickers) return;
     const { firstDate, lastDate } = overrideDateRange(JalaliDate.fromDateTime(new Date()));
     // It reopens at the day already chosen, while that day is still in the range.
     const chosen = date ? JalaliDate.fromDateTime(date) : null;
     const initialDate =
       chosen && chosen.compareTo(firstDate) >= 0 && chosen.compareTo(lastDate) <= 0 ? chosen : firstDate;
-    const picked = await showPersianDatePicker(pickerContext, { initialDate, firstDate, lastDate });
+    const picked = await pickers.showPersianDatePicker(pickerContext, { initialDate, firstDate, lastDate });
     if (picked && mounted.current) setDate(picked.toDateTime());
   };
 

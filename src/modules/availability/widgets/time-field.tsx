@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { TimeOfDay } from '../../../global/packages/persian-date-picker';
 import { formatClock } from '../../../utils/date-services';
 import { clockIcon } from './availability-icons';
-import { loadPickers, pickerContext } from './picker-context';
+import { pickerContext, pickersForTap } from './picker-context';
 import { PickerBox } from './picker-box';
 
 const DEFAULT_TIME: TimeOfDay = { hour: 10, minute: 0 };
@@ -28,8 +28,9 @@ export function TimeField({ label, value, onChange }: TimeFieldProps) {
   }, []);
 
   const pick = async () => {
-    const { showTimePicker } = await loadPickers();
-    const chosen = await showTimePicker(pickerContext, { initialTime: value ?? DEFAULT_TIME });
+    const pickers = await pickersForTap();
+    if (!pickers) return;
+    const chosen = await pickers.showTimePicker(pickerContext, { initialTime: value ?? DEFAULT_TIME });
     if (chosen && mounted.current) onChange(chosen);
   };
 
