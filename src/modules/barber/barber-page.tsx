@@ -76,7 +76,7 @@ const Body = observer(function Body({ controller }: Props) {
           onClick={() => controller.openBarberInfo()}
         />
       </div>
-      <SectionTitle text="سرویس ها" />
+      <SectionTitle text="سرویس‌ها" />
       {controller.serviceCategories.length > 0 ? (
         <div className={styles.chips} role="group" aria-label="دسته‌بندی‌ها">
           {controller.serviceCategories.map((category) => (

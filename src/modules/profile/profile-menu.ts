@@ -33,7 +33,7 @@ export const customerProfileMenu: readonly CustomerProfileMenu[] = Object.freeze
   { key: 'profile-referral', title: 'دعوت از دوستان', iconCodePoint: 0xe80d },
   { key: 'profile-club', title: 'باشگاه مشتریان', iconCodePoint: 0xe87d },
   { key: 'profile-faq', title: 'سوالات متداول', iconCodePoint: 0xe887 },
-  { key: 'profile-tickets', title: 'تیکت ها', iconCodePoint: 0xe8f6 },
+  { key: 'profile-tickets', title: 'تیکت‌ها', iconCodePoint: 0xe8f6 },
   { key: 'profile-rules', title: 'قوانین و مقررات', iconCodePoint: 0xe873 },
   { key: 'profile-about', title: 'درباره ما', iconCodePoint: 0xe88e },
   { key: 'profile-logout', title: 'خروج از حساب کاربری', iconCodePoint: 0xe879 },
