@@ -287,7 +287,14 @@ describe('a section list after a failed reload', () => {
     ['bank cards', ProfileCardsPage, CARDS, 'bank-card', () => controller().loadCards()],
     ['comments', ProfileCommentsPage, COMMENTS, 'comment', () => controller().loadComments()],
     ['club rewards', ProfileClubPage, REWARDS, 'club-reward', () => controller().loadClubRewards()],
-    ['my rewards', ProfileClubPage, MY_REWARDS, 'my-reward', () => controller().loadMyRewards(), myRewardsTab],
+    [
+      'my rewards',
+      ProfileClubPage,
+      MY_REWARDS,
+      'my-reward',
+      () => controller().loadMyRewards(),
+      myRewardsTab,
+    ],
   ] as const)(
     '%s: keeps the entries under a notice whose retry loads them again',
     async (_name, Page, path, entry, load, open?: () => Promise<void>) => {
