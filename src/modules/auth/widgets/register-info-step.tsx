@@ -91,7 +91,11 @@ export const RegisterInfoStep = observer(function RegisterInfoStep({
         </div>
         {controller.citiesLoadFailed && controller.cities.length === 0 ? (
           // An empty menu could only be refused on saving; the failure and its retry stand in its place.
-          <LoadFailedNotice text={CITIES_FAILED_TEXT} onRetry={() => controller.retryCities()} />
+          <LoadFailedNotice
+            className={registerStyles.field}
+            text={CITIES_FAILED_TEXT}
+            onRetry={() => controller.retryCities()}
+          />
         ) : (
           <div className={registerStyles.field}>
             <select
