@@ -70,6 +70,30 @@ test('a new barber signs up with the code from the server output and lands on th
   await snap(page, 'root-after-sign-up');
 });
 
+test('a new barber whose city list fails to load is told so where the city menu is, and its retry brings the menu', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'شروع کنید' }).click();
+  const code = await requestCode(page, freshPhone());
+  await typeCode(page, code);
+  await injectFault(page, { path: '/api/v1/users/cities/', method: 'GET', status: 500 });
+  await page.getByRole('button', { name: 'تایید و ادامه' }).click();
+  await expect(page.getByRole('heading', { name: 'پروفایل آرایشگر' })).toBeVisible();
+  const failure = page.getByText('دریافت فهرست شهرها ناموفق بود.');
+  await expect(failure).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'شهر' })).toHaveCount(0);
+  await page.getByPlaceholder('نام آرایشگاه یا نام شما').fill('آرایشگاه بی‌شهر');
+  await snap(page, 'register-cities-failed');
+
+  await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(page.getByRole('combobox', { name: 'شهر' })).not.toHaveValue('');
+  await expect(failure).toHaveCount(0);
+  await expect(page.getByPlaceholder('نام آرایشگاه یا نام شما')).toHaveValue('آرایشگاه بی‌شهر');
+  await page.getByRole('button', { name: 'ساخت حساب' }).click();
+  await expect(page).toHaveURL(/\/root$/);
+});
+
 test('the demo barber signs in, and a reload keeps the barber signed in', async ({ page }) => {
   await signIn(page, DEMO_BARBER_PHONE);
   expect(await isLoggedInFlag(page)).toBe('true');

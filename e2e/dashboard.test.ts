@@ -173,7 +173,6 @@ test('notifications and reports that fail to load show the error view with a ret
   await clearFaults(page);
   const box = await reports.getByRole('heading', { name: 'گزارشات' }).boundingBox();
   if (!box) throw new Error('no heading');
-  const reload = page.waitForResponse((r) => r.url().includes('/analytics/by-date') && r.status() === 200);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const client = await page.context().newCDPSession(page);
@@ -182,11 +181,29 @@ test('notifications and reports that fail to load show the error view with a ret
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
     });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', y + step * 20);
-  await touch('touchEnd', y + 200);
+  const pull = async () => {
+    await touch('touchStart', y);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', y + step * 20);
+    await touch('touchEnd', y + 200);
+  };
+  const reload = page.waitForResponse((r) => r.url().includes('/analytics/by-date') && r.status() === 200);
+  await pull();
   await reload;
   await expect(reports.getByTestId('report-stat')).toHaveCount(6);
   await expect(reports.getByTestId('orders-chart').locator('canvas')).toBeVisible();
   await expect(reports.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(0);
+  const figures = await reports.getByTestId('report-stat').allTextContents();
+
+  // A pull that fails keeps the figures and says so, with a retry.
+  await injectFault(page, { path: '/api/v1/reservation/analytics/total/', status: 500 });
+  await pull();
+  const notice = reports.getByText('به‌روزرسانی آمار ناموفق بود؛ آنچه می‌بینید از قبل است.');
+  await expect(notice).toBeVisible();
+  await expect(reports.getByTestId('report-stat')).toHaveText(figures);
+  await snap(page, 'reports-reload-failed');
+  const retried = page.waitForResponse((r) => r.url().includes('/analytics/total/') && r.status() === 200);
+  await reports.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await retried;
+  await expect(reports.getByTestId('report-stat')).toHaveText(figures);
+  await expect(notice).toHaveCount(0);
 });

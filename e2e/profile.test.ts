@@ -395,3 +395,29 @@ test('long balances shrink to fit their cards instead of running out of them', a
   await screenshot(page, 'profile-tab-long-balances');
   await clearFaults(page);
 });
+
+test('a section opened again whose reload fails keeps its entries under a notice with a retry', async ({
+  page,
+}) => {
+  await signIn(page);
+  const tab = await openProfileTab(page);
+  const openCards = () => tab.getByRole('button', { name: 'مدیریت کارت‌های بانکی' }).click();
+  const cards = route(page, '/profile/cards');
+  await openCards();
+  await expect(cards.getByTestId('bank-card').first()).toBeVisible();
+  const shown = await cards.getByTestId('bank-card').allTextContents();
+  await cards.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(cards).toHaveCount(0);
+
+  await injectFault(page, { path: '/api/v1/users/card/', method: 'GET', status: 500 });
+  await openCards();
+  const notice = cards.getByText('به‌روزرسانی فهرست ناموفق بود؛ آنچه می‌بینید از قبل است.');
+  await expect(notice).toBeVisible();
+  await expect(cards.getByTestId('bank-card')).toHaveText(shown);
+  await screenshot(page, 'profile-cards-reload-failed');
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/v1/users/card/') && r.status() === 200);
+  await cards.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await reloaded;
+  await expect(cards.getByTestId('bank-card')).toHaveText(shown);
+  await expect(notice).toHaveCount(0);
+});

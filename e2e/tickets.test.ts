@@ -209,7 +209,9 @@ test('a failed send keeps the text; a failed conversation load offers a retry, n
   expect(await bubbles(page).allTextContents()).not.toEqual(shown);
 });
 
-test('a failed list load shows the error view, and its retry the tickets', async ({ page }) => {
+test('a failed list load shows the error view, and its retry the tickets; a failed reload keeps them with a notice', async ({
+  page,
+}) => {
   await recordSnackbars(page);
   await signIn(page);
   await injectFault(page, { path: '/api/v1/ticket/tickets', method: 'GET', status: 500 });
@@ -219,4 +221,19 @@ test('a failed list load shows the error view, and its retry the tickets', async
   await screenshot(page, 'tickets-list-failed');
   await list(page).getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(cards(page).first()).toBeVisible();
+  const count = await cards(page).count();
+
+  // A new ticket is sent, but the list's reload after it fails: the tickets shown stay, with a notice.
+  await list(page).getByRole('button', { name: 'ایجاد تیکت جدید' }).click();
+  await form(page).getByRole('textbox', { name: 'پیام' }).fill('فهرست پس از ثبت بارگیری نشد.');
+  await injectFault(page, { path: '/api/v1/ticket/tickets', method: 'GET', status: 500 });
+  await form(page).getByRole('button', { name: 'ثبت تیکت' }).click();
+  await expect(form(page)).toHaveCount(0);
+  const notice = list(page).getByText('به‌روزرسانی فهرست ناموفق بود؛ آنچه می‌بینید از قبل است.');
+  await expect(notice).toBeVisible();
+  await expect(cards(page)).toHaveCount(count);
+  await screenshot(page, 'tickets-reload-failed');
+  await list(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(cards(page)).toHaveCount(count + 1);
+  await expect(notice).toHaveCount(0);
 });

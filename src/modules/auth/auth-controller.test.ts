@@ -254,6 +254,24 @@ describe('submitOtp', () => {
     expect(h.controller.created).toBe(true);
   });
 
+  it.each([
+    ['answers 500', { status: 500 }],
+    ['drops the connection', { drop: true }],
+  ])('when the city list %s, the profile step says so and its retry loads the cities', async (_n, fault) => {
+    const h = harness();
+    await toCodeStep(h, freshPhone());
+    await server.fault({ path: '/api/v1/users/cities/', ...fault });
+    await h.controller.submitOtp();
+    expect(h.controller.step).toBe(AuthStep.registerInfo);
+    expect(h.controller.cities).toEqual([]);
+    expect(h.controller.citiesLoadFailed).toBe(true);
+    expect(h.messages).toEqual([]);
+    await h.controller._loadCities();
+    expect(h.controller.citiesLoadFailed).toBe(false);
+    expect(h.controller.cities.length).toBeGreaterThan(0);
+    expect(h.controller.selectedCity).toEqual(h.controller.cities[0]);
+  });
+
   it('sends a short code as it is and shows what the server says', async () => {
     const h = harness();
     await toCodeStep(h, DEMO_PHONE);

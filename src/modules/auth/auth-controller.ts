@@ -76,6 +76,8 @@ export class AuthController extends Controller {
   /** How far the picture of the profile being saved has been sent; null when none is being sent. */
   uploadProgress: number | null = null;
   cities: readonly CityItem[] = [];
+  /** The last load of the cities failed: the profile step offers to load them again. */
+  citiesLoadFailed = false;
   selectedCity: CityItem | null = null;
   pickedImage: File | null = null;
   pickedImageUrl: string | null = null;
@@ -297,14 +299,21 @@ export class AuthController extends Controller {
     if (this.pickedImageUrl !== null) this.#services.releasePreview(this.pickedImageUrl);
   }
 
+  /** Only the load started last applies; a failure keeps the cities loaded before. */
   async _loadCities(): Promise<void> {
-    let reply: ApiReply;
+    if (this.isClosed) return;
+    const current = this.beginLoad('cities');
+    let reply: ApiReply | null = null;
     try {
       reply = await this.#api.getCities();
     } catch {
+      // told on the profile step, where the city menu is
+    }
+    if (!current()) return;
+    if (reply === null || reply.status !== 200) {
+      runInAction(() => (this.citiesLoadFailed = true));
       return;
     }
-    if (reply.status !== 200) return;
     const data = this._unwrapData(reply.data);
     const list = data['results'] ?? data['data'] ?? data['cities'];
     const cities: CityItem[] = [];
@@ -318,8 +327,14 @@ export class AuthController extends Controller {
     }
     runInAction(() => {
       this.cities = cities;
+      this.citiesLoadFailed = false;
       if (this.selectedCity === null && cities.length > 0) this.selectedCity = cities[0] ?? null;
     });
+  }
+
+  /** The retry of the city menu's failure. */
+  retryCities(): void {
+    void this._loadCities();
   }
 
   _normalizePhone(value: string): string {

@@ -4,11 +4,12 @@ import 'fake-indexeddb/auto';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '../../data/provider/api-client';
 import { recordingServerOfFile } from '../../data/test-support/file-recording-server';
+import type { ReplySpec } from '../../data/test-support/recording-server.mjs';
 import { AuthController, type AuthServices } from './auth-controller';
 import { AuthStep } from './auth-step';
 import { LoginStep } from './widgets/login-step';
 import { OtpStep } from './widgets/otp-step';
-import { RegisterInfoStep } from './widgets/register-info-step';
+import { CITIES_FAILED_TEXT, RegisterInfoStep } from './widgets/register-info-step';
 
 function controller(overrides: Partial<AuthServices> = {}): AuthController {
   return new AuthController({
@@ -185,6 +186,51 @@ describe('the profile step', () => {
     await user.selectOptions(screen.getByRole('combobox', { name: 'شهر' }), 'شیراز');
     expect(c.selectedCity).toEqual({ id: 4, name: 'شیراز' });
     expect(screen.queryByText('شهر را انتخاب کنید')).toBeNull();
+  });
+});
+
+describe('the profile step when the cities cannot be loaded', () => {
+  const server = recordingServerOfFile();
+  const CITIES = '/api/v1/users/cities/';
+  const citiesAsked = () => server.requests.filter((r) => r.path === CITIES).length;
+
+  it('says so where the city menu is; the retry brings the menu and what was typed stays', async () => {
+    let answer: ReplySpec = { status: 500, body: {} };
+    server.setHandler(() => answer);
+    const user = userEvent.setup();
+    const c = controller();
+    await c._loadCities();
+    render(<RegisterInfoStep controller={c} />);
+    expect(screen.getByText(CITIES_FAILED_TEXT)).toBeInTheDocument();
+    expect(screen.queryByRole('combobox', { name: 'شهر' })).toBeNull();
+    await user.type(screen.getByRole('textbox', { name: 'نام آرایشگاه یا نام شما' }), 'سالن نو');
+
+    answer = { status: 200, body: { data: [{ id: 4, name: 'شیراز' }] } };
+    await user.click(screen.getByRole('button', { name: 'retry' }));
+    const menu = await screen.findByRole('combobox', { name: 'شهر' });
+    expect(menu).toHaveValue('4');
+    expect(screen.queryByText(CITIES_FAILED_TEXT)).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'نام آرایشگاه یا نام شما' })).toHaveValue('سالن نو');
+    expect(citiesAsked()).toBe(2);
+  });
+
+  it('only the load started last applies: an older failure answering later changes nothing', async () => {
+    let failOld: () => void = () => {};
+    let arrived: () => void = () => {};
+    const held = new Promise<void>((resolve) => (arrived = resolve));
+    server.setHandler(() => {
+      if (citiesAsked() > 1) return { status: 200, body: { data: [{ id: 4, name: 'شیراز' }] } };
+      arrived();
+      return new Promise((resolve) => (failOld = () => resolve({ status: 500, body: {} })));
+    });
+    const c = controller();
+    const older = c._loadCities();
+    await held;
+    await c._loadCities();
+    failOld();
+    await older;
+    expect(c.citiesLoadFailed).toBe(false);
+    expect(c.cities).toEqual([{ id: 4, name: 'شیراز' }]);
   });
 });
 

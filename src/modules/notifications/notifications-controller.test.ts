@@ -82,7 +82,7 @@ describe('NotificationsController', () => {
     expect(c.loadFailed).toBe(false);
   });
 
-  it('a retry after a failure loads the list; a later failure keeps it', async () => {
+  it('a retry after a failure loads the list; a later failure keeps it and says so', async () => {
     await platform.fault({ path: LIST, status: 500 });
     const c = controller();
     await c._loadNotifications();
@@ -96,7 +96,7 @@ describe('NotificationsController', () => {
     await platform.fault({ path: LIST, status: 500 });
     await c._loadNotifications();
     expect(c.notifications).toBe(shown);
-    expect(c.loadFailed).toBe(false);
+    expect(c.loadFailed).toBe(true);
   });
 
   it('only the load started last applies, even when an earlier one answers after it', async () => {

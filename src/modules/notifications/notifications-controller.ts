@@ -6,10 +6,11 @@ import type { HomeRepository } from '../../data/repositories/home-repository';
 export class NotificationsController extends Controller {
   isLoading = true;
   notifications: readonly AppNotification[] = [];
-  /** The list could not be loaded and none was loaded before: the error view, not "no notifications". */
+  /**
+   * The last load failed: a list shown before stays under a notice; with none, the error view, not
+   * "no notifications".
+   */
   loadFailed = false;
-
-  #loaded = false;
 
   constructor(readonly repository: HomeRepository) {
     super();
@@ -20,7 +21,7 @@ export class NotificationsController extends Controller {
     void this._loadNotifications();
   }
 
-  /** The error view's retry. */
+  /** The retry of the error view and of the notice. */
   retry(): void {
     void this._loadNotifications();
   }
@@ -32,21 +33,22 @@ export class NotificationsController extends Controller {
     runInAction(() => {
       this.isLoading = true;
     });
+    let failed = false;
     try {
       const list = await this.repository.getNotifications();
       if (!current()) return;
-      this.#loaded = true;
       runInAction(() => {
         this.notifications = list;
       });
       // The list keeps the read flags it came with; the outcome of marking is not looked at.
       this.repository.markAllNotificationsRead().catch(() => undefined);
     } catch {
-      // A list shown before stays; with none, the page shows the failure.
+      // A list shown before stays; the page says that it is old.
+      failed = true;
     } finally {
       if (current()) {
         runInAction(() => {
-          this.loadFailed = !this.#loaded;
+          this.loadFailed = failed;
           this.isLoading = false;
         });
       }

@@ -3,6 +3,7 @@ import { useController } from '../../app/use-controller';
 import { SkeletonLoadingCard } from '../../global/widgets/display/skeleton-loading-card';
 import { EmptyWidget } from '../../global/widgets/empty-widget';
 import { MyErrorWidget } from '../../global/widgets/error-widget';
+import { LoadFailedNotice } from '../../global/widgets/load-failed-notice';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { PageHeading } from '../../global/widgets/page-heading';
 import { NotificationsController } from './notifications-controller';
@@ -13,10 +14,9 @@ const Content = observer(function Content({ controller }: { controller: Notifica
   if (controller.isLoading) {
     return <SkeletonLoadingCard testId="notifications-loading" />;
   }
-  if (controller.loadFailed) {
-    return <MyErrorWidget onRetry={() => controller.retry()} />;
-  }
+  const retry = () => controller.retry();
   if (controller.notifications.length === 0) {
+    if (controller.loadFailed) return <MyErrorWidget onRetry={retry} />;
     return (
       <div className={styles.empty}>
         <EmptyWidget text="اعلانی وجود ندارد" size={120} />
@@ -24,13 +24,16 @@ const Content = observer(function Content({ controller }: { controller: Notifica
     );
   }
   return (
-    <ul className={styles.list}>
-      {controller.notifications.map((notification, index) => (
-        <li key={index}>
-          <NotificationCard notification={notification} />
-        </li>
-      ))}
-    </ul>
+    <>
+      {controller.loadFailed ? <LoadFailedNotice onRetry={retry} /> : null}
+      <ul className={styles.list}>
+        {controller.notifications.map((notification, index) => (
+          <li key={index}>
+            <NotificationCard notification={notification} />
+          </li>
+        ))}
+      </ul>
+    </>
   );
 });
 

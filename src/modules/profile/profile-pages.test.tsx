@@ -10,7 +10,9 @@ import { appNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { SnackbarHost } from '../../utils/show-message';
 import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
+import { LOAD_FAILED_TEXT } from '../../global/widgets/load-failed-notice';
 import { ProfileBindings } from './profile-bindings';
+import { ProfileCardsPage } from './profile-cards-page';
 import { ProfileClubPage } from './profile-club-page';
 import { ProfileCommentsPage } from './profile-comments-page';
 import { ProfileController } from './profile-controller';
@@ -276,6 +278,43 @@ describe('comments', () => {
     expect(close).not.toHaveBeenCalled();
     expect(field).toHaveValue('   سپاس');
   });
+});
+
+describe('a section list after a failed reload', () => {
+  const myRewardsTab = () => userEvent.click(screen.getByRole('tab', { name: 'جوایز من' }));
+  it.each([
+    ['transactions', ProfileWalletPage, TRANSACTIONS, 'transaction', () => controller().loadTransactions()],
+    ['bank cards', ProfileCardsPage, CARDS, 'bank-card', () => controller().loadCards()],
+    ['comments', ProfileCommentsPage, COMMENTS, 'comment', () => controller().loadComments()],
+    ['club rewards', ProfileClubPage, REWARDS, 'club-reward', () => controller().loadClubRewards()],
+    [
+      'my rewards',
+      ProfileClubPage,
+      MY_REWARDS,
+      'my-reward',
+      () => controller().loadMyRewards(),
+      myRewardsTab,
+    ],
+  ] as const)(
+    '%s: keeps the entries under a notice whose retry loads them again',
+    async (_name, Page, path, entry, load, open?: () => Promise<void>) => {
+      render(<Page />);
+      await open?.();
+      await load();
+      const count = (await screen.findAllByTestId(entry)).length;
+      await platform.fault({ path, status: 500 });
+      await load();
+      expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeInTheDocument();
+      expect(screen.getAllByTestId(entry)).toHaveLength(count);
+      const asked = platform.requests('GET', path);
+      await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+      await waitFor(() => {
+        expect(platform.requests('GET', path)).toBeGreaterThan(asked);
+        expect(screen.getAllByTestId(entry)).toHaveLength(count);
+        expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      });
+    },
+  );
 });
 
 describe('ProfileClubPage', () => {

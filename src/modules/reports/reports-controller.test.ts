@@ -83,20 +83,20 @@ describe('ReportsController', () => {
     expect(c.isLoading).toBe(false);
   });
 
-  it('a failed first load keeps the zero values but says it failed; a retry that works clears it', async () => {
+  it('a failed first load keeps the zero values but says it failed; a retry that works clears it; a later failure says so over the figures', async () => {
     await platform.fault({ path: PATHS.income, status: 500 });
     const c = create();
     await c.loadReports();
     expect(c.totalStats.total).toBe(0);
     expect(c.byDate.week).toEqual([]);
-    expect(c.loadFailed).toBe(true);
+    expect([c.loadFailed, c.hasFigures]).toEqual([true, false]);
     expect(c.isLoading).toBe(false);
     await c.loadReports();
-    expect(c.loadFailed).toBe(false);
+    expect([c.loadFailed, c.hasFigures]).toEqual([false, true]);
     expect(c.totalStats.total).toBeGreaterThan(0);
     await platform.fault({ path: PATHS.total, status: 500 });
     await c.loadReports();
-    expect(c.loadFailed).toBe(false);
+    expect([c.loadFailed, c.hasFigures]).toEqual([true, true]);
   });
 
   it('a pull during a slower load applies only its own result', async () => {

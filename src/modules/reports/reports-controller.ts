@@ -21,10 +21,10 @@ export class ReportsController extends Controller {
   totalStats: TotalStats = emptyTotalStats;
   byDate: ByDateAnalytics = emptyByDate;
   range: ReportRange = ReportRange.week;
-  /** The figures could not be loaded and none were before: the error view, not a row of zeros. */
+  /** The last load failed: figures loaded before stay under a notice; with none, the error view. */
   loadFailed = false;
-
-  #loaded = false;
+  /** Some load has worked, so the figures shown are the server's, not the zeros they start as. */
+  hasFigures = false;
 
   constructor(readonly repository: HomeRepository) {
     super();
@@ -74,9 +74,11 @@ export class ReportsController extends Controller {
         this.incomeStats = income.value;
         this.totalStats = total.value;
         this.byDate = byDate.value;
-        this.#loaded = true;
+        this.hasFigures = true;
+        this.loadFailed = false;
+      } else {
+        this.loadFailed = true;
       }
-      this.loadFailed = !this.#loaded;
       this.isLoading = false;
     });
   }

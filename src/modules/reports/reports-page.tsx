@@ -4,6 +4,7 @@ import { useController } from '../../app/use-controller';
 import { RoundSurfaceButton } from '../../global/widgets/buttons/round-surface-button';
 import { arrowForwardIcon } from '../../global/widgets/display/icons';
 import { MyErrorWidget } from '../../global/widgets/error-widget';
+import { FIGURES_LOAD_FAILED_TEXT, LoadFailedNotice } from '../../global/widgets/load-failed-notice';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { formatPersianNumber, formatPrice, real } from '../../utils/date-services';
 import { reportRanges } from './report-range';
@@ -59,11 +60,12 @@ const Trend = observer(function Trend({ controller }: { controller: ReportsContr
 
 /** The figures and the chart, or the failure when there is nothing loaded to show. */
 const Content = observer(function Content({ controller }: { controller: ReportsController }) {
-  if (controller.loadFailed && !controller.isLoading) {
-    return <MyErrorWidget onRetry={() => void controller.loadReports()} />;
-  }
+  const retry = () => void controller.loadReports();
+  const failed = controller.loadFailed && !controller.isLoading;
+  if (failed && !controller.hasFigures) return <MyErrorWidget onRetry={retry} />;
   return (
     <>
+      {failed ? <LoadFailedNotice onRetry={retry} text={FIGURES_LOAD_FAILED_TEXT} /> : null}
       <Figures controller={controller} />
       <Trend controller={controller} />
     </>

@@ -3,6 +3,7 @@ import { useController } from '../../app/use-controller';
 import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action-button';
 import { CircularProgress } from '../../global/widgets/display/circular-progress';
 import { MyErrorWidget } from '../../global/widgets/error-widget';
+import { LoadFailedNotice } from '../../global/widgets/load-failed-notice';
 import { TicketsController } from './tickets-controller';
 import styles from './tickets-page.module.css';
 import { TicketCard } from './widgets/ticket-card';
@@ -16,22 +17,26 @@ const TicketList = observer(function TicketList({ controller }: { controller: Ti
       </div>
     );
   }
+  const retry = () => void controller.loadTickets();
   if (controller.tickets.length === 0) {
     // Empty only when the server said so; a failure with nothing to show offers a retry.
     return controller.ticketsLoadFailed ? (
-      <MyErrorWidget onRetry={() => void controller.loadTickets()} />
+      <MyErrorWidget onRetry={retry} />
     ) : (
       <p className={styles.centre}>تیکتی وجود ندارد</p>
     );
   }
   return (
-    <ul className={styles.list}>
-      {controller.tickets.map((ticket, index) => (
-        <li key={`${index}-${ticket.id}`}>
-          <TicketCard ticket={ticket} onOpen={() => void controller.openTicketChat(ticket)} />
-        </li>
-      ))}
-    </ul>
+    <>
+      {controller.ticketsLoadFailed ? <LoadFailedNotice onRetry={retry} /> : null}
+      <ul className={styles.list}>
+        {controller.tickets.map((ticket, index) => (
+          <li key={`${index}-${ticket.id}`}>
+            <TicketCard ticket={ticket} onOpen={() => void controller.openTicketChat(ticket)} />
+          </li>
+        ))}
+      </ul>
+    </>
   );
 });
 

@@ -7,6 +7,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../app/registry';
+import { LOAD_FAILED_TEXT } from '../../global/widgets/load-failed-notice';
 import { inTimeZone } from '../../test-support/time-zone';
 import type { TicketSeed } from './test-support/ticket-server';
 import { ticketsSuite } from './test-support/tickets-suite';
@@ -85,6 +86,23 @@ describe('TicketsPage', () => {
     expect(screen.queryByText('تیکتی وجود ندارد')).toBeNull();
     await userEvent.click(retry);
     expect(await screen.findAllByTestId('ticket-card')).toHaveLength(2);
+  });
+
+  it('a failed reload keeps the tickets under a notice whose retry loads them again', async () => {
+    const c = controller();
+    render(<TicketsPage />);
+    expect(await screen.findAllByTestId('ticket-card')).toHaveLength(2);
+    suite.server.fail(LIST);
+    await act(() => c.loadTickets());
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeInTheDocument();
+    expect(screen.getAllByTestId('ticket-card')).toHaveLength(2);
+    const asked = suite.server.count(LIST);
+    await userEvent.click(screen.getByRole('button', { name: 'retry' }));
+    await waitFor(() => {
+      expect(suite.server.count(LIST)).toBeGreaterThan(asked);
+      expect(screen.getAllByTestId('ticket-card')).toHaveLength(2);
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    });
   });
 
   it('tapping a card opens its conversation', async () => {

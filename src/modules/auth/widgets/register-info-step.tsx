@@ -6,10 +6,13 @@ import { PrimaryActionButton } from '../../../global/widgets/buttons/primary-act
 import { RoundSurfaceButton } from '../../../global/widgets/buttons/round-surface-button';
 import { defineIcon, Icon } from '../../../global/widgets/display/icon';
 import { UploadProgress } from '../../../global/widgets/display/upload-progress';
+import { LoadFailedNotice } from '../../../global/widgets/load-failed-notice';
 import type { AuthController } from '../auth-controller';
 import { AuthStep } from '../auth-step';
 import styles from './auth-steps.module.css';
 import registerStyles from './register-info-step.module.css';
+
+export const CITIES_FAILED_TEXT = 'دریافت فهرست شهرها ناموفق بود.';
 
 const addPhotoIcon = defineIcon(addPhotoSvg);
 const arrowBackIcon = defineIcon(arrowBackSvg);
@@ -86,34 +89,43 @@ export const RegisterInfoStep = observer(function RegisterInfoStep({
             </p>
           )}
         </div>
-        <div className={registerStyles.field}>
-          <select
-            className={registerStyles.select}
-            aria-label="شهر"
-            data-empty={controller.selectedCity === null}
-            value={controller.selectedCity === null ? '' : String(controller.selectedCity.id)}
-            aria-invalid={cityError !== null}
-            aria-describedby={cityError !== null ? 'auth-city-error' : undefined}
-            onChange={(event) => {
-              const id = Number(event.target.value);
-              controller.selectCity(controller.cities.find((city) => city.id === id) ?? null);
-            }}
-          >
-            <option value="" disabled>
-              شهر
-            </option>
-            {controller.cities.map((city) => (
-              <option key={city.id} value={String(city.id)}>
-                {city.name}
+        {controller.citiesLoadFailed && controller.cities.length === 0 ? (
+          // An empty menu could only be refused on saving; the failure and its retry stand in its place.
+          <LoadFailedNotice
+            className={registerStyles.field}
+            text={CITIES_FAILED_TEXT}
+            onRetry={() => controller.retryCities()}
+          />
+        ) : (
+          <div className={registerStyles.field}>
+            <select
+              className={registerStyles.select}
+              aria-label="شهر"
+              data-empty={controller.selectedCity === null}
+              value={controller.selectedCity === null ? '' : String(controller.selectedCity.id)}
+              aria-invalid={cityError !== null}
+              aria-describedby={cityError !== null ? 'auth-city-error' : undefined}
+              onChange={(event) => {
+                const id = Number(event.target.value);
+                controller.selectCity(controller.cities.find((city) => city.id === id) ?? null);
+              }}
+            >
+              <option value="" disabled>
+                شهر
               </option>
-            ))}
-          </select>
-          {cityError !== null && (
-            <p id="auth-city-error" className={styles.fieldError} role="alert">
-              {cityError}
-            </p>
-          )}
-        </div>
+              {controller.cities.map((city) => (
+                <option key={city.id} value={String(city.id)}>
+                  {city.name}
+                </option>
+              ))}
+            </select>
+            {cityError !== null && (
+              <p id="auth-city-error" className={styles.fieldError} role="alert">
+                {cityError}
+              </p>
+            )}
+          </div>
+        )}
         <PrimaryActionButton
           className={styles.action}
           label="ساخت حساب"
