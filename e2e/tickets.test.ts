@@ -49,7 +49,7 @@ async function openTickets(page: Page): Promise<void> {
   await signIn(page);
   // The profile menu's entry comes with the profile screens; the route opens by its name.
   await page.goto('/tickets');
-  await expect(list(page).getByRole('heading', { name: 'تیکت ها' })).toBeVisible({ timeout: 15_000 });
+  await expect(list(page).getByRole('heading', { name: 'تیکت‌ها' })).toBeVisible({ timeout: 15_000 });
   await expect(cards(page).first()).toBeVisible();
 }
 

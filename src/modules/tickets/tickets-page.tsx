@@ -43,7 +43,7 @@ const TicketList = observer(function TicketList({ controller }: { controller: Ti
 export function TicketsPage() {
   const controller = useController(TicketsController);
   return (
-    <TicketsScaffold title="تیکت ها" subtitle="پیام‌های پشتیبانی و وضعیت درخواست‌ها.">
+    <TicketsScaffold title="تیکت‌ها" subtitle="پیام‌های پشتیبانی و وضعیت درخواست‌ها.">
       <PrimaryActionButton label="ایجاد تیکت جدید" onClick={() => controller.openCreateTicket()} />
       <TicketList controller={controller} />
     </TicketsScaffold>

@@ -62,7 +62,7 @@ describe('TicketsPage', () => {
   it('lists each ticket with its local day and its status chip', async () => {
     controller();
     render(<TicketsPage />);
-    expect(screen.getByRole('heading', { name: 'تیکت ها' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'تیکت‌ها' })).toBeInTheDocument();
     expect(screen.getByText('پیام‌های پشتیبانی و وضعیت درخواست‌ها.')).toBeInTheDocument();
     const cards = await screen.findAllByTestId('ticket-card');
     expect(cards.map((card) => card.textContent)).toEqual([
