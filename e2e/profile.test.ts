@@ -421,3 +421,31 @@ test('a section opened again whose reload fails keeps its entries under a notice
   await expect(cards.getByTestId('bank-card')).toHaveText(shown);
   await expect(notice).toHaveCount(0);
 });
+
+test('a profile that never loaded shows the error view with a retry instead of zeros, and no withdrawal until the balance is known', async ({
+  page,
+}) => {
+  const PROFILE = '/api/v1/users/barber/profile/';
+  // Every profile load fails until the faults are cleared.
+  await injectFault(page, { path: PROFILE, method: 'GET', status: 500, count: 20 });
+  await signIn(page);
+  const reloaded = page.waitForResponse((r) => r.url().includes(PROFILE) && r.request().method() === 'GET');
+  const tab = await openProfileTab(page);
+  await reloaded;
+  await expect(tab.getByTestId('profile-load-error')).toBeVisible();
+  await expect(tab.getByTestId('coin-balance')).toHaveCount(0);
+  await expect(tab.getByText(/^۰ (سکه|تومان)$/)).toHaveCount(0);
+  await screenshot(page, 'profile-tab-profile-failed');
+
+  await tab.getByRole('button', { name: 'کیف پول' }).click();
+  const wallet = route(page, '/profile/wallet');
+  await expect(wallet.getByTestId('profile-load-error')).toBeVisible();
+  await expect(wallet.getByRole('button', { name: 'درخواست برداشت' })).toBeDisabled();
+  await screenshot(page, 'wallet-profile-failed');
+
+  await clearFaults(page);
+  await wallet.getByTestId('profile-load-error').getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(wallet.getByTestId('wallet-page-balance')).toHaveText(/^[۰-۹,]+ تومان$/);
+  await expect(wallet.getByRole('button', { name: 'درخواست برداشت' })).toBeEnabled();
+  await expect(wallet.getByTestId('profile-load-error')).toHaveCount(0);
+});

@@ -203,3 +203,33 @@ test('a save the server refuses keeps everything typed; a price that is no numbe
   await expect(editor(page)).toHaveCount(0);
   expect((await reloaded).status()).toBe(200);
 });
+
+test('categories that never loaded: the editor shows the error view with a retry where its chips go, and the retry brings them', async ({
+  page,
+}) => {
+  const CATEGORIES = '/api/v1/services/category';
+  const categoriesAnswered = () =>
+    page.waitForResponse((r) => r.url().includes(CATEGORIES) && r.request().method() === 'GET');
+  // Every categories load fails until the faults are cleared.
+  await injectFault(page, { path: CATEGORIES, method: 'GET', status: 500, count: 20 });
+  await signIn(page, DEMO_BARBER_PHONE);
+  // Selecting the tab asks for them again.
+  let answered = categoriesAnswered();
+  await openServices(page);
+  await answered;
+  // The editor asks again when it opens.
+  answered = categoriesAnswered();
+  await servicesTab(page).getByRole('button', { name: 'افزودن خدمت جدید' }).click();
+  await answered;
+  const group = editor(page).getByRole('group', { name: 'دسته‌بندی' });
+  await expect(group.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+  await expect(group.getByRole('button')).toHaveCount(1);
+  await snap(page, 'editor-categories-failed');
+
+  await clearFaults(page);
+  await group.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(group.getByRole('button').first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(group.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(0);
+  expect(await group.getByRole('button').count()).toBeGreaterThan(1);
+  await snap(page, 'editor-categories-retried');
+});

@@ -1,7 +1,7 @@
 import { ThreeBounce } from './display/three-bounce';
 import styles from './loading-widgets.module.css';
 
-const loadingLabel = 'در حال بارگذاری';
+export const loadingLabel = 'در حال بارگذاری';
 
 /** Bouncing dots filling the width, as tall as the screen less 180. */
 export function buildLoadingWidget() {

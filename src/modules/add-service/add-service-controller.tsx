@@ -182,9 +182,23 @@ export class AddServiceController extends Controller {
       this._prefill(service);
       void this._loadFullServiceDetail(service.id);
     } else {
-      const first = this.root.categories[0];
-      if (first !== undefined) runInAction(() => (this.selectedCategoryId = first.id));
+      this.#selectFirstCategory();
     }
+    // Categories that never arrived are asked for again; a new service then takes the first.
+    void this.root.ensureCategories().then(() => this.#selectFirstCategory());
+  }
+
+  /** The retry where the category chips go. */
+  async retryCategories(): Promise<void> {
+    await this.root._loadCategories();
+    this.#selectFirstCategory();
+  }
+
+  /** A new service with no category chosen yet takes the first one. */
+  #selectFirstCategory(): void {
+    if (this.isClosed || this.isEditing || this.selectedCategoryId !== '') return;
+    const first = this.root.categories[0];
+    if (first !== undefined) runInAction(() => (this.selectedCategoryId = first.id));
   }
 
   override onClose(): void {

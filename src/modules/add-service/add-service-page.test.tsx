@@ -6,6 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppBindings } from '../../app/app-bindings';
+import { initLocalization } from '../../app/i18n';
 import { SharedBindings } from '../root/shared-bindings';
 import { appNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
@@ -20,6 +21,7 @@ import { ServiceImageSlot } from './widgets/service-image-slot';
 let platform: PlatformServer;
 
 beforeAll(async () => {
+  await initLocalization();
   platform = await startPlatformServer();
 });
 
@@ -107,6 +109,49 @@ describe('AddServicePage', () => {
     runInAction(() => (controller.progressText = 'در حال آپلود تصویر ۱ از ۲...'));
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('در حال آپلود تصویر ۱ از ۲...'));
     expect(screen.getByRole('button', { name: 'ثبت خدمت' })).toBeDisabled();
+  });
+});
+
+describe('categories that never arrived', () => {
+  const CATEGORIES = '/api/v1/services/category';
+
+  /** The editor for a new service over a root whose start-up load of the categories failed. */
+  async function renderOverFailedCategories(failures: number) {
+    const met = platform.faultsMet('GET', CATEGORIES);
+    await platform.fault({ path: CATEGORIES, status: 500, count: failures });
+    new AppBindings().dependencies();
+    new SharedBindings().dependencies();
+    const root = registry.find(RootController);
+    await until(() => root.categoriesLoadFailed);
+    registry.lazy(
+      AddServiceController,
+      () =>
+        new AddServiceController(registry.find(HomeRepository), root, appNavigator, {}, () =>
+          Promise.resolve(null),
+        ),
+    );
+    render(<AddServicePage />);
+    return { root, group: screen.getByRole('group', { name: 'دسته‌بندی' }), met };
+  }
+
+  it('opening the editor asks for them again, and a new service takes the first', async () => {
+    const { root, group } = await renderOverFailedCategories(1);
+    await waitFor(() => expect(within(group).getAllByRole('button').length).toBe(root.categories.length));
+    expect(root.categories.length).toBeGreaterThan(0);
+    expect(within(group).getAllByRole('button')[0]).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('while they fail, the error view with a retry stands where the chips go; the retry shows them', async () => {
+    const { root, group, met } = await renderOverFailedCategories(2);
+    // The editor's own request has failed too.
+    await until(() => platform.faultsMet('GET', CATEGORIES) === met + 2 && root.categoriesLoadFailed);
+    const retry = await within(group).findByRole('button', { name: 'تلاش مجدد' });
+    expect(within(group).getAllByRole('button')).toEqual([retry]);
+    await userEvent.click(retry);
+    await waitFor(() =>
+      expect(within(group).getAllByRole('button')[0]).toHaveAttribute('aria-pressed', 'true'),
+    );
+    expect(within(group).queryByRole('button', { name: 'تلاش مجدد' })).toBeNull();
   });
 });
 

@@ -4,6 +4,8 @@ import { useController } from '../../app/use-controller';
 import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action-button';
 import { TabActionChip } from '../../global/widgets/buttons/tab-action-chip';
 import { CategoryChipWidget } from '../../global/widgets/category-chip-widget';
+import { MyErrorWidget } from '../../global/widgets/error-widget';
+import { buildSmallLoadingWidget } from '../../global/widgets/loading-widgets';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { PageHeading } from '../../global/widgets/page-heading';
 import { SwitchRow } from '../../global/widgets/switch-row';
@@ -102,18 +104,34 @@ const Fields = observer(function Fields({ controller }: { controller: AddService
   );
 });
 
+/** The category chips; while the categories have never arrived, their load or its failure. */
+const CategoryChoices = observer(function CategoryChoices({
+  controller,
+}: {
+  controller: AddServiceController;
+}) {
+  const root = controller.root;
+  if (root.categoriesLoadFailed) {
+    return (
+      <MyErrorWidget className={styles.categoriesError} onRetry={() => void controller.retryCategories()} />
+    );
+  }
+  if (root.categories.length === 0 && root.isCategoriesLoading) return buildSmallLoadingWidget();
+  return root.categories.map((category) => (
+    <CategoryChipWidget
+      key={category.id}
+      category={category}
+      selected={category.id === controller.selectedCategoryId}
+      onClick={() => controller.selectCategory(category.id)}
+    />
+  ));
+});
+
 const Choices = observer(function Choices({ controller }: { controller: AddServiceController }) {
   return (
     <>
       <FieldGroup label="دسته‌بندی">
-        {controller.root.categories.map((category) => (
-          <CategoryChipWidget
-            key={category.id}
-            category={category}
-            selected={category.id === controller.selectedCategoryId}
-            onClick={() => controller.selectCategory(category.id)}
-          />
-        ))}
+        <CategoryChoices controller={controller} />
       </FieldGroup>
       <FieldGroup label="مدت زمان">
         {durationChoices.map((minutes) => (

@@ -55,6 +55,8 @@ export class FilterResultsController extends Controller {
   }
 
   override onInit(): void {
+    // The category chips: asked again when they never arrived.
+    void this.root.ensureCategories();
     void this.loadBarbers();
   }
 

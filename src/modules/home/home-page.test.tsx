@@ -10,6 +10,7 @@ import { registry } from '../../app/registry';
 import { RootController } from '../root/root-controller';
 import { HomeBindings } from './home-bindings';
 import { HomePage } from './home-page';
+import { formatPersianNumber } from '../../utils/date-services';
 import { startPlatformServer, type PlatformServer } from '../../test-support/platform-server';
 
 const UNREAD = '/api/v1/notification/notify/unread_count/';
@@ -125,6 +126,21 @@ describe('HomePage', () => {
     );
     expect(screen.queryByRole('button', { name: 'تلاش مجدد' })).toBeNull();
     expect(screen.getByText('سالن آرایش زنوارو')).toBeInTheDocument();
+  });
+
+  it('the figures stay placeholders while the profile (the score) is still loading', async () => {
+    const met = platform.faultsMet('GET', PROFILE);
+    await platform.fault({ path: PROFILE, hold: true });
+    const root = registry.find(RootController);
+    render(<HomePage />);
+    await waitFor(() => expect(platform.faultsMet('GET', PROFILE)).toBe(met + 1));
+    await waitFor(() => expect(root.isReportLoading).toBe(false));
+    expect(screen.getByTestId('home-figures')).toHaveAttribute('aria-busy', 'true');
+    await platform.release();
+    await waitFor(() => expect(screen.getByTestId('home-figures')).not.toHaveAttribute('aria-busy'));
+    expect(
+      within(screen.getByTestId('home-figures')).getByText(formatPersianNumber(root.score.toFixed(1))),
+    ).toBeInTheDocument();
   });
 
   it('a failed reload keeps what was shown', async () => {

@@ -65,7 +65,8 @@ const Figures = observer(function Figures({ controller }: { controller: HomeCont
   const root = controller.root;
   const stats = root.statusStats;
   const orders = stats.pending + stats.confirmed + stats.cancelled + stats.completed;
-  const loading = root.isReportLoading;
+  // The score comes with the profile: until it has loaded it is not known, not 0.
+  const loading = root.isReportLoading || (!root.profileLoaded && !root.profileLoadFailed);
   // Zeros would read as a day without income or bookings: with nothing loaded, the failure shows.
   if (!loading && (root.reportLoadFailed || root.profileLoadFailed)) {
     return (

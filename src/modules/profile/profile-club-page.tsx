@@ -6,7 +6,6 @@ import coin from '../../assets/icons/coin.png';
 import banner from '../../assets/images/banner.png';
 import { ClubSetting, type ClubReward, type MyReward } from '../../data/models/home-models';
 import { OutlinedActionButton } from '../../global/widgets/buttons/outlined-action-button';
-import { FitText } from '../../global/widgets/display/fit-text';
 import { Icon } from '../../global/widgets/display/icon';
 import { RoundBadge } from '../../global/widgets/display/round-badge';
 import { SectionTitle } from '../../global/widgets/display/section-title';
@@ -16,18 +15,24 @@ import { formatJalaliFull, formatPersianNumber } from '../../utils/date-services
 import styles from './profile-club-page.module.css';
 import { ProfileController } from './profile-controller';
 import { discountText } from './profile-rules';
+import { ProfileFigure, ProfileLoadError } from './widgets/profile-figure';
 import { copyIcon, forwardArrowIcon } from './widgets/profile-icons';
 import { RewardSheet } from './widgets/reward-sheet';
 import { SectionList } from './widgets/section-list';
 
 const CoinCard = observer(function CoinCard({ controller }: { controller: ProfileController }) {
+  const root = controller.root;
+  if (root.profileLoadFailed) return <ProfileLoadError root={root} />;
   return (
     <WhiteCard padding={16}>
       <div className={styles.coinRow}>
         <div className={styles.coinTexts}>
-          <span className={styles.coins} data-testid="club-coins">
-            <FitText text={`${formatPersianNumber(controller.root.coinBalance)} سکه`} />
-          </span>
+          <ProfileFigure
+            root={root}
+            className={styles.coins}
+            testId="club-coins"
+            text={`${formatPersianNumber(root.coinBalance)} سکه`}
+          />
           <span className={styles.coinLabel}>موجودی سکه</span>
         </div>
         <RoundBadge size={48} tone="coin">

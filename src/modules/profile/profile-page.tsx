@@ -4,7 +4,6 @@ import { appNavigator } from '../../app/navigator';
 import { showSheet } from '../../app/overlays';
 import { useController } from '../../app/use-controller';
 import coin from '../../assets/icons/coin.png';
-import { FitText } from '../../global/widgets/display/fit-text';
 import { Icon } from '../../global/widgets/display/icon';
 import { WhiteCard } from '../../global/widgets/display/white-card';
 import { formatPersianNumber, formatPrice } from '../../utils/date-services';
@@ -14,6 +13,7 @@ import { RoundBadge } from '../../global/widgets/display/round-badge';
 import styles from './profile-page.module.css';
 import { balanceAmount } from './profile-rules';
 import { ProfileAvatar } from './widgets/profile-avatar';
+import { ProfileFigure, ProfileLoadError } from './widgets/profile-figure';
 import { walletIcon } from './widgets/profile-icons';
 import { ProfileMenuTile } from './widgets/profile-menu-tile';
 
@@ -69,6 +69,7 @@ const Header = observer(function Header({ controller }: { controller: ProfileCon
 
 const Balances = observer(function Balances({ controller }: { controller: ProfileController }) {
   const root = controller.root;
+  if (root.profileLoadFailed) return <ProfileLoadError root={root} />;
   return (
     <div className={styles.balances}>
       <WhiteCard className={styles.balance} padding={14}>
@@ -76,18 +77,24 @@ const Balances = observer(function Balances({ controller }: { controller: Profil
           <img src={coin} alt="" width={22} height={22} />
         </RoundBadge>
         <span className={styles.balanceLabel}>امتیازها</span>
-        <span className={styles.balanceValue} data-testid="coin-balance">
-          <FitText text={`${formatPersianNumber(root.coinBalance)} سکه`} />
-        </span>
+        <ProfileFigure
+          root={root}
+          className={styles.balanceValue}
+          testId="coin-balance"
+          text={`${formatPersianNumber(root.coinBalance)} سکه`}
+        />
       </WhiteCard>
       <WhiteCard className={styles.balance} padding={14}>
         <RoundBadge size={40}>
           <Icon icon={walletIcon} size={20} />
         </RoundBadge>
         <span className={styles.balanceLabel}>کیف پول</span>
-        <span className={styles.balanceValue} data-testid="wallet-balance">
-          <FitText text={formatPrice(balanceAmount(root.balance))} />
-        </span>
+        <ProfileFigure
+          root={root}
+          className={styles.balanceValue}
+          testId="wallet-balance"
+          text={formatPrice(balanceAmount(root.balance))}
+        />
       </WhiteCard>
     </div>
   );

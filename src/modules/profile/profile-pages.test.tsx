@@ -84,6 +84,66 @@ describe('ProfilePage', () => {
   });
 });
 
+describe('the profile figures before the profile has loaded', () => {
+  const figureIds = ['coin-balance', 'wallet-balance', 'wallet-page-balance', 'club-coins'];
+
+  function renderFigures() {
+    render(
+      <>
+        <ProfilePage />
+        <ProfileWalletPage />
+        <ProfileClubPage />
+      </>,
+    );
+  }
+
+  it('while the profile loads, placeholders instead of zeros, and no withdrawal until the balance is known', async () => {
+    const met = platform.faultsMet('GET', PROFILE);
+    await platform.fault({ path: PROFILE, hold: true });
+    const root = controller().root;
+    renderFigures();
+    await until(() => platform.faultsMet('GET', PROFILE) === met + 1);
+    for (const id of figureIds) {
+      expect(screen.getByTestId(id)).toHaveAttribute('role', 'status');
+      expect(screen.getByTestId(id)).toHaveTextContent('');
+    }
+    expect(screen.getByRole('button', { name: 'درخواست برداشت' })).toBeDisabled();
+    await platform.release();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'درخواست برداشت' })).toBeEnabled());
+    expect(root.coinBalance).toBeGreaterThan(0);
+    expect(screen.getByTestId('coin-balance')).toHaveTextContent(/^[۰-۹,]+ سکه$/);
+    expect(screen.getByTestId('club-coins')).toHaveTextContent(
+      screen.getByTestId('coin-balance').textContent!,
+    );
+    expect(screen.getByTestId('wallet-page-balance')).toHaveTextContent(/تومان$/);
+  });
+
+  it('a failed first load shows the error view with a retry instead of zeros; once loaded, a failed reload keeps the figures', async () => {
+    await platform.fault({ path: PROFILE, status: 500 });
+    const root = controller().root;
+    renderFigures();
+    await until(() => root.profileLoadFailed);
+    expect(await screen.findAllByTestId('profile-load-error')).toHaveLength(3);
+    for (const id of figureIds) expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.queryByText(/^۰ (سکه|تومان)$/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'درخواست برداشت' })).toBeDisabled();
+
+    const [retry] = within(screen.getAllByTestId('profile-load-error')[0]!).getAllByRole('button', {
+      name: 'تلاش مجدد',
+    });
+    await userEvent.click(retry!);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'درخواست برداشت' })).toBeEnabled());
+    expect(screen.queryAllByTestId('profile-load-error')).toHaveLength(0);
+    const shown = figureIds.map((id) => screen.getByTestId(id).textContent);
+
+    await platform.fault({ path: PROFILE, status: 500 });
+    await root._loadCustomerProfile();
+    expect(figureIds.map((id) => screen.getByTestId(id).textContent)).toEqual(shown);
+    expect(screen.queryAllByTestId('profile-load-error')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'درخواست برداشت' })).toBeEnabled();
+  });
+});
+
 describe('ProfileWalletPage', () => {
   it('a failed first load shows the error view, never the empty text, and its retry shows the history', async () => {
     await platform.fault({ path: TRANSACTIONS, status: 500 });

@@ -3,7 +3,6 @@ import { showSheet } from '../../app/overlays';
 import { useController } from '../../app/use-controller';
 import type { WalletTransaction } from '../../data/models/home-models';
 import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action-button';
-import { FitText } from '../../global/widgets/display/fit-text';
 import { SectionTitle } from '../../global/widgets/display/section-title';
 import { WhiteCard } from '../../global/widgets/display/white-card';
 import { StatusChip } from '../../global/widgets/status-chip';
@@ -11,18 +10,34 @@ import { formatJalaliFull, formatPrice } from '../../utils/date-services';
 import { ProfileController } from './profile-controller';
 import { balanceAmount } from './profile-rules';
 import styles from './profile-wallet-page.module.css';
+import { ProfileFigure, ProfileLoadError } from './widgets/profile-figure';
 import { ProfileSectionScaffold } from './widgets/profile-section-scaffold';
 import { SectionList } from './widgets/section-list';
 import { WithdrawRequestSheet } from './widgets/withdraw-request-sheet';
 
 const BalanceCard = observer(function BalanceCard({ controller }: { controller: ProfileController }) {
+  const root = controller.root;
+  if (root.profileLoadFailed) return <ProfileLoadError root={root} />;
   return (
     <div className={styles.balanceCard}>
       <span className={styles.balanceLabel}>موجودی حساب</span>
-      <span className={styles.balanceValue} data-testid="wallet-page-balance">
-        <FitText text={formatPrice(balanceAmount(controller.root.balance))} />
-      </span>
+      <ProfileFigure
+        root={root}
+        className={styles.balanceValue}
+        testId="wallet-page-balance"
+        text={formatPrice(balanceAmount(root.balance))}
+      />
     </div>
+  );
+});
+
+/** A withdrawal is checked against the balance, so it waits until the balance is known. */
+const WithdrawButton = observer(function WithdrawButton({ controller }: { controller: ProfileController }) {
+  return (
+    <PrimaryActionButton
+      label="درخواست برداشت"
+      onClick={controller.root.profileLoaded ? () => _openWithdrawSheet(controller) : undefined}
+    />
   );
 });
 
@@ -90,7 +105,7 @@ export function ProfileWalletPage() {
   return (
     <ProfileSectionScaffold title="کیف پول" subtitle="موجودی و تاریخچه تراکنش‌های حساب شما.">
       <BalanceCard controller={controller} />
-      <PrimaryActionButton label="درخواست برداشت" onClick={() => _openWithdrawSheet(controller)} />
+      <WithdrawButton controller={controller} />
       <SectionTitle text="تاریخچه تراکنش‌ها" />
       <History controller={controller} />
     </ProfileSectionScaffold>

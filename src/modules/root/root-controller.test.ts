@@ -19,6 +19,7 @@ const TODAY = '/api/v1/reservation/book/';
 const STATUS = '/api/v1/reservation/analytics/status/';
 const INCOME = '/api/v1/reservation/analytics/income/';
 const UNREAD = '/api/v1/notification/notify/unread_count/';
+const CATEGORIES = '/api/v1/services/category';
 
 let platform: PlatformServer;
 let root: RootController;
@@ -46,6 +47,20 @@ afterEach(async () => {
   const { SharedBindings } = await import('./shared-bindings');
   new SharedBindings().dependencies();
 });
+
+/**
+ * Runs a load twice, the older one held at the server with the given reply until the newer one has
+ * finished: the older reply arrives last.
+ */
+async function olderAnswersLast(path: string, body: string, load: () => Promise<void>): Promise<void> {
+  const met = platform.faultsMet('GET', path);
+  await platform.fault({ path, hold: true, body });
+  const older = load();
+  await until(() => platform.faultsMet('GET', path) === met + 1);
+  await load();
+  await platform.release();
+  await older;
+}
 
 async function addWalkIn(name: string): Promise<void> {
   const first = (await platform.ownServices())[0]!;
@@ -158,11 +173,51 @@ describe('failed loads keep what was shown', () => {
     expect(root.isTodayLoading).toBe(false);
   });
 
+  it('an older unread count answering last does not overwrite the newer one', async () => {
+    const shown = root.unreadNotificationCount;
+    expect(shown).toBeGreaterThan(0);
+    await olderAnswersLast(UNREAD, JSON.stringify({ unread_count: 0 }), () =>
+      root.loadUnreadNotificationCount(),
+    );
+    expect(root.unreadNotificationCount).toBe(shown);
+  });
+
   it('a failed unread count keeps the badge', async () => {
     const shown = root.unreadNotificationCount;
     await platform.fault({ path: UNREAD, status: 500 });
     await root.loadUnreadNotificationCount();
     expect(root.unreadNotificationCount).toBe(shown);
+  });
+});
+
+describe('categories', () => {
+  it('a failed first load is remembered, and asking for them while missing loads them again', async () => {
+    const fresh = new RootController(registry.find(HomeRepository), appNavigator);
+    await platform.fault({ path: CATEGORIES, status: 500 });
+    await fresh._loadCategories();
+    expect(fresh.categories).toEqual([]);
+    expect([fresh.categoriesLoadFailed, fresh.isCategoriesLoading]).toEqual([true, false]);
+    const asked = fresh.ensureCategories();
+    // Asked again: the screens show the load, not the old failure.
+    expect([fresh.categoriesLoadFailed, fresh.isCategoriesLoading]).toEqual([false, true]);
+    await asked;
+    expect(fresh.categories.length).toBeGreaterThan(0);
+    expect([fresh.categoriesLoadFailed, fresh.isCategoriesLoading]).toEqual([false, false]);
+  });
+
+  it('once loaded, a failed reload keeps the list and is no failure to show', async () => {
+    const list = root.categories;
+    await platform.fault({ path: CATEGORIES, status: 500 });
+    await root._loadCategories();
+    expect(root.categories).toBe(list);
+    expect(root.categoriesLoadFailed).toBe(false);
+  });
+
+  it('an older reply answering last does not replace the newer list', async () => {
+    const shown = root.categories.length;
+    await olderAnswersLast(CATEGORIES, '[]', () => root._loadCategories());
+    expect(root.categories).toHaveLength(shown);
+    expect(root.isCategoriesLoading).toBe(false);
   });
 });
 
@@ -191,8 +246,14 @@ describe('profile load', () => {
     expect(fresh.profileName).toBeNull();
     expect(fresh.fullName).toBeNull();
     // Nothing was loaded before, so the score on the dashboard would be a made-up 0.
-    expect(fresh.profileLoadFailed).toBe(true);
-    await fresh._loadCustomerProfile();
+    expect([fresh.profileLoadFailed, fresh.profileLoaded]).toEqual([true, false]);
+    // The retry shows as a load while it runs, not as the failure it answers.
+    const retry = fresh._loadCustomerProfile();
     expect(fresh.profileLoadFailed).toBe(false);
+    await retry;
+    expect([fresh.profileLoadFailed, fresh.profileLoaded]).toEqual([false, true]);
+    await platform.fault({ path: PROFILE, status: 500 });
+    await fresh._loadCustomerProfile();
+    expect([fresh.profileLoadFailed, fresh.profileLoaded]).toEqual([false, true]);
   });
 });

@@ -41,7 +41,16 @@ export class RootController extends Controller {
   referralCode = '';
   score = 0;
   isProfileLoading = true;
+  /** The profile has loaded at least once: until then its figures are unknown, not zero. */
+  profileLoaded = false;
   categories: readonly ServiceCategory[] = [];
+  /** A load of the categories is under way. */
+  isCategoriesLoading = false;
+  /**
+   * The categories have never loaded and the last load failed: the screens that offer them show the
+   * error view with a retry, never an empty row of chips.
+   */
+  categoriesLoadFailed = false;
   unreadNotificationCount = 0;
   isTodayLoading = true;
   todayReservations: readonly BarberAppointment[] = [];
@@ -58,7 +67,9 @@ export class RootController extends Controller {
 
   readonly #tabRefresh = new Map<number, TabRefresh>();
   /** Kinds of load that have worked at least once. */
-  readonly #loaded = new Set<'profile' | 'today' | 'report'>();
+  readonly #loaded = new Set<'today' | 'report' | 'categories'>();
+  /** The categories load started last, for a screen that waits for the list. */
+  #categoriesLoad: Promise<void> = Promise.resolve();
 
   constructor(
     readonly repository: HomeRepository,
@@ -134,8 +145,10 @@ export class RootController extends Controller {
 
   async loadUnreadNotificationCount(): Promise<void> {
     if (this.isClosed) return;
+    const current = this.beginLoad('unread');
     try {
       const count = await this.repository.getUnreadNotificationCount();
+      if (!current()) return;
       runInAction(() => {
         this.unreadNotificationCount = count;
       });
@@ -144,33 +157,67 @@ export class RootController extends Controller {
     }
   }
 
-  async _loadCategories(): Promise<void> {
+  _loadCategories(): Promise<void> {
+    this.#categoriesLoad = this.#fetchCategories();
+    return this.#categoriesLoad;
+  }
+
+  /**
+   * The categories for a screen that offers them: loaded again when they never arrived, else the
+   * load under way (or none). Resolves when the list is as good as it will get for now.
+   */
+  ensureCategories(): Promise<void> {
+    if (this.categoriesLoadFailed) return this._loadCategories();
+    return this.#categoriesLoad;
+  }
+
+  async #fetchCategories(): Promise<void> {
     if (this.isClosed) return;
+    const current = this.beginLoad('categories');
+    runInAction(() => {
+      this.isCategoriesLoading = true;
+      // Asked again: the screens show the load, not the failure it answers.
+      this.categoriesLoadFailed = false;
+    });
     try {
       const categories = await this.repository.getCategories();
+      if (!current()) return;
       runInAction(() => {
         this.categories = categories;
       });
+      this.#loaded.add('categories');
     } catch {
       // the old list stays
+    } finally {
+      if (current()) {
+        runInAction(() => {
+          this.isCategoriesLoading = false;
+          this.categoriesLoadFailed = !this.#loaded.has('categories');
+        });
+      }
     }
   }
 
   async _loadCustomerProfile(): Promise<void> {
     if (this.isClosed) return;
     const current = this.beginLoad('profile');
+    if (!this.profileLoaded) {
+      // Asked again with nothing shown: the figures show the load, not the failure it answers.
+      runInAction(() => {
+        this.profileLoadFailed = false;
+      });
+    }
     try {
       const profile = await this.repository.getBarberProfile();
       if (!current()) return;
       this._applyProfile(profile);
-      this.#loaded.add('profile');
     } catch {
       // nothing changes and nothing is shown
     } finally {
       if (current()) {
         runInAction(() => {
           this.isProfileLoading = false;
-          this.profileLoadFailed = !this.#loaded.has('profile');
+          this.profileLoadFailed = !this.profileLoaded;
         });
         this.update();
       }
@@ -187,6 +234,7 @@ export class RootController extends Controller {
     this.fullName = profile.name;
     this.score = profile.score;
     this.referralCode = profile.referralCode;
+    this.profileLoaded = true;
   }
 
   async _loadTodayReservations(): Promise<void> {

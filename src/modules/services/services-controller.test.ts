@@ -64,6 +64,19 @@ async function serverIds(query = ''): Promise<string[]> {
 }
 
 describe('the category filter', () => {
+  it('refreshing the tab asks again for categories that never arrived', async () => {
+    const fresh = new RootController(registry.find(HomeRepository), navigator);
+    await platform.fault({ path: '/api/v1/services/category', status: 500 });
+    await fresh._loadCategories();
+    expect(fresh.categoriesLoadFailed).toBe(true);
+    const controller = new ServicesController(registry.find(HomeRepository), fresh, navigator);
+    open.push(controller);
+    await controller.refreshServices();
+    await until(() => fresh.categories.length > 0);
+    expect(fresh.categories).toEqual(root.categories);
+    expect(fresh.categoriesLoadFailed).toBe(false);
+  });
+
   it('a chip narrows the list to its category; the same chip again clears it; another switches', async () => {
     const controller = await started();
     const [first, second] = root.categories;

@@ -41,6 +41,8 @@ export class ServicesController extends Controller {
   }
 
   async refreshServices(): Promise<void> {
+    // The filter chips: asked again when they never arrived.
+    void this.root.ensureCategories();
     await this._loadServices();
   }
 
