@@ -117,6 +117,12 @@ test('closing the walk-in sheet without saving still reloads today; a failed rel
   expect((await reloaded).status()).toBe(500);
   await expect(dashboard(page).getByTestId('today-loading')).toHaveCount(0);
   await expect(todayTiles(page)).toHaveCount(count);
+  const notice = dashboard(page).getByText('به‌روزرسانی فهرست ناموفق بود؛ آنچه می‌بینید از قبل است.');
+  await expect(notice).toBeVisible();
+  await snap(page, 'today-reload-failed');
+  await dashboard(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(todayTiles(page)).toHaveCount(count);
 });
 
 test.describe('a misbehaving server never leaves the walk-in button busy nor loses what was typed', () => {

@@ -13,6 +13,8 @@ import { HomePage } from './home-page';
 import { formatPersianNumber } from '../../utils/date-services';
 import { startPlatformServer, type PlatformServer } from '../../test-support/platform-server';
 
+import { FIGURES_LOAD_FAILED_TEXT, LOAD_FAILED_TEXT } from '../../global/widgets/load-failed-notice';
+
 const UNREAD = '/api/v1/notification/notify/unread_count/';
 const TODAY = '/api/v1/reservation/book/';
 const PROFILE = '/api/v1/users/barber/profile/';
@@ -143,7 +145,7 @@ describe('HomePage', () => {
     ).toBeInTheDocument();
   });
 
-  it('a failed reload keeps what was shown', async () => {
+  it('a failed reload keeps what was shown and says so, with a retry for each part', async () => {
     await renderLoaded();
     const tiles = screen.getAllByTestId('today-reservation').length;
     await platform.fault({ path: TODAY, status: 500 });
@@ -153,6 +155,11 @@ describe('HomePage', () => {
     await waitFor(() => expect(screen.getByTestId('home-figures')).not.toHaveAttribute('aria-busy'));
     expect(screen.getAllByTestId('today-reservation')).toHaveLength(tiles);
     expect(within(screen.getByTestId('home-figures')).getByText(/تومان$/)).toBeInTheDocument();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeInTheDocument();
+    expect(screen.getByText(FIGURES_LOAD_FAILED_TEXT)).toBeInTheDocument();
+    for (const retry of screen.getAllByRole('button', { name: 'تلاش مجدد' })) await userEvent.click(retry);
+    await waitFor(() => expect(screen.getAllByTestId('today-reservation')).toHaveLength(tiles));
+    await waitFor(() => expect(screen.getByTestId('home-figures')).not.toHaveAttribute('aria-busy'));
     expect(screen.queryByRole('button', { name: 'تلاش مجدد' })).toBeNull();
   });
 });

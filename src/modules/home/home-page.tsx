@@ -10,6 +10,7 @@ import { SkeletonLoadingCard } from '../../global/widgets/display/skeleton-loadi
 import { WhiteCard } from '../../global/widgets/display/white-card';
 import { EmptyWidget } from '../../global/widgets/empty-widget';
 import { MyErrorWidget } from '../../global/widgets/error-widget';
+import { FIGURES_LOAD_FAILED_TEXT, LoadFailedNotice } from '../../global/widgets/load-failed-notice';
 import { formatPersianNumber, formatPrice, real } from '../../utils/date-services';
 import { HomeController } from './home-controller';
 import styles from './home-page.module.css';
@@ -77,7 +78,7 @@ const Figures = observer(function Figures({ controller }: { controller: HomeCont
       </WhiteCard>
     );
   }
-  return (
+  const figures = (
     <div className={styles.figures} data-testid="home-figures" aria-busy={loading || undefined}>
       <div className={cx(styles.figure, loading && 'skeleton')}>
         <SummaryStat label="درآمد امروز" value={formatPrice(real(root.incomeStats.day))} />
@@ -89,6 +90,13 @@ const Figures = observer(function Figures({ controller }: { controller: HomeCont
         <SummaryStat label="نوبت‌ها" value={formatPersianNumber(orders)} />
       </div>
     </div>
+  );
+  if (loading || !root.reportReloadFailed) return figures;
+  return (
+    <>
+      <LoadFailedNotice onRetry={() => root.retryFigures()} text={FIGURES_LOAD_FAILED_TEXT} />
+      {figures}
+    </>
   );
 });
 
@@ -104,21 +112,27 @@ const TodayList = observer(function TodayList({ controller }: { controller: Home
       </WhiteCard>
     );
   }
-  if (root.todayReservations.length === 0) {
-    return (
+  const shown =
+    root.todayReservations.length === 0 ? (
       <WhiteCard className={styles.emptyCard}>
         <EmptyWidget text="نوبتی برای امروز ثبت نشده" size={100} />
       </WhiteCard>
+    ) : (
+      <ul className={styles.list} aria-label="نوبت‌های امروز">
+        {root.todayReservations.map((appointment) => (
+          <li key={appointment.id}>
+            <TodayReservationTile appointment={appointment} />
+          </li>
+        ))}
+      </ul>
     );
-  }
+  // A failed reload keeps the last list, and says that it is the last one.
+  if (!root.todayReloadFailed) return shown;
   return (
-    <ul className={styles.list} aria-label="نوبت‌های امروز">
-      {root.todayReservations.map((appointment) => (
-        <li key={appointment.id}>
-          <TodayReservationTile appointment={appointment} />
-        </li>
-      ))}
-    </ul>
+    <>
+      <LoadFailedNotice onRetry={() => void root._loadTodayReservations()} />
+      {shown}
+    </>
   );
 });
 

@@ -64,6 +64,10 @@ export class RootController extends Controller {
   profileLoadFailed = false;
   todayLoadFailed = false;
   reportLoadFailed = false;
+  /** The last load of today's list failed while an earlier one's list is still shown. */
+  todayReloadFailed = false;
+  /** The last load of the figures failed while earlier figures are still shown. */
+  reportReloadFailed = false;
 
   readonly #tabRefresh = new Map<number, TabRefresh>();
   /** Kinds of load that have worked at least once. */
@@ -243,6 +247,7 @@ export class RootController extends Controller {
     runInAction(() => {
       this.isTodayLoading = true;
     });
+    let failed = false;
     try {
       const list = await this.repository.getBarberReservations({ date: this._todayDateString() });
       if (!current()) return;
@@ -252,11 +257,13 @@ export class RootController extends Controller {
       this.#loaded.add('today');
     } catch {
       // the list keeps its old content
+      failed = true;
     } finally {
       if (current()) {
         runInAction(() => {
           this.isTodayLoading = false;
           this.todayLoadFailed = !this.#loaded.has('today');
+          this.todayReloadFailed = failed && this.#loaded.has('today');
         });
         this.update();
       }
@@ -276,12 +283,14 @@ export class RootController extends Controller {
     if (!current()) return;
     runInAction(() => {
       // Both or neither: one failed request keeps both figures as they were.
-      if (status.status === 'fulfilled' && income.status === 'fulfilled') {
+      const loaded = status.status === 'fulfilled' && income.status === 'fulfilled';
+      if (loaded) {
         this.statusStats = status.value;
         this.incomeStats = income.value;
         this.#loaded.add('report');
       }
       this.reportLoadFailed = !this.#loaded.has('report');
+      this.reportReloadFailed = !loaded && this.#loaded.has('report');
       this.isReportLoading = false;
     });
     this.update();
