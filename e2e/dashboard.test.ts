@@ -12,6 +12,7 @@ import {
   WALK_IN,
   walkInSheet as sheet,
 } from './helpers/dashboard';
+import { FIGURES_NOTICE, expectFailedReloadThenRetry } from './helpers/reload-notice';
 import { screenshot, settled } from './helpers/screens';
 
 const snap = screenshot;
@@ -109,6 +110,7 @@ test('closing the walk-in sheet without saving still reloads today; a failed rel
   await signIn(page, DEMO_BARBER_PHONE);
   await expect(todayTiles(page).first()).toBeVisible();
   const count = await todayTiles(page).count();
+  const shown = await todayTiles(page).allTextContents();
   await openWalkInSheet(page);
   const reloaded = page.waitForResponse((r) => r.url().includes(TODAY) && r.request().method() === 'GET');
   await injectFault(page, { path: TODAY, status: 500 });
@@ -117,12 +119,12 @@ test('closing the walk-in sheet without saving still reloads today; a failed rel
   expect((await reloaded).status()).toBe(500);
   await expect(dashboard(page).getByTestId('today-loading')).toHaveCount(0);
   await expect(todayTiles(page)).toHaveCount(count);
-  const notice = dashboard(page).getByText('به‌روزرسانی فهرست ناموفق بود؛ آنچه می‌بینید از قبل است.');
-  await expect(notice).toBeVisible();
-  await snap(page, 'today-reload-failed');
-  await dashboard(page).getByRole('button', { name: 'تلاش مجدد' }).click();
-  await expect(notice).toHaveCount(0);
-  await expect(todayTiles(page)).toHaveCount(count);
+  await expectFailedReloadThenRetry(page, dashboard(page), {
+    items: todayTiles(page),
+    shown,
+    shot: 'today-reload-failed',
+    answered: (r) => r.url().includes(TODAY) && r.request().method() === 'GET' && r.status() === 200,
+  });
 });
 
 test.describe('a misbehaving server never leaves the walk-in button busy nor loses what was typed', () => {
@@ -203,13 +205,11 @@ test('notifications and reports that fail to load show the error view with a ret
   // A pull that fails keeps the figures and says so, with a retry.
   await injectFault(page, { path: '/api/v1/reservation/analytics/total/', status: 500 });
   await pull();
-  const notice = reports.getByText('به‌روزرسانی آمار ناموفق بود؛ آنچه می‌بینید از قبل است.');
-  await expect(notice).toBeVisible();
-  await expect(reports.getByTestId('report-stat')).toHaveText(figures);
-  await snap(page, 'reports-reload-failed');
-  const retried = page.waitForResponse((r) => r.url().includes('/analytics/total/') && r.status() === 200);
-  await reports.getByRole('button', { name: 'تلاش مجدد' }).click();
-  await retried;
-  await expect(reports.getByTestId('report-stat')).toHaveText(figures);
-  await expect(notice).toHaveCount(0);
+  await expectFailedReloadThenRetry(page, reports, {
+    items: reports.getByTestId('report-stat'),
+    shown: figures,
+    notice: FIGURES_NOTICE,
+    shot: 'reports-reload-failed',
+    answered: (r) => r.url().includes('/analytics/total/') && r.status() === 200,
+  });
 });

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
 import { clearFaults, freshPhone, injectFault, requestCode, signIn, typeCode } from './helpers/auth';
 import { screenshot } from './helpers/screens';
+import { expectFailedReloadThenRetry } from './helpers/reload-notice';
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
@@ -411,15 +412,12 @@ test('a section opened again whose reload fails keeps its entries under a notice
 
   await injectFault(page, { path: '/api/v1/users/card/', method: 'GET', status: 500 });
   await openCards();
-  const notice = cards.getByText('به‌روزرسانی فهرست ناموفق بود؛ آنچه می‌بینید از قبل است.');
-  await expect(notice).toBeVisible();
-  await expect(cards.getByTestId('bank-card')).toHaveText(shown);
-  await screenshot(page, 'profile-cards-reload-failed');
-  const reloaded = page.waitForResponse((r) => r.url().includes('/api/v1/users/card/') && r.status() === 200);
-  await cards.getByRole('button', { name: 'تلاش مجدد' }).click();
-  await reloaded;
-  await expect(cards.getByTestId('bank-card')).toHaveText(shown);
-  await expect(notice).toHaveCount(0);
+  await expectFailedReloadThenRetry(page, cards, {
+    items: cards.getByTestId('bank-card'),
+    shown,
+    shot: 'profile-cards-reload-failed',
+    answered: (r) => r.url().includes('/api/v1/users/card/') && r.status() === 200,
+  });
 });
 
 test('a profile that never loaded shows the error view with a retry instead of zeros, and no withdrawal until the balance is known', async ({
