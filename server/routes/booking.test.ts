@@ -172,7 +172,7 @@ describe('customer booking and payment', () => {
       (await book({ date: later, start_time: '10:00' })).body as { data: { id: number; price: number } }
     ).data;
     const [first, second] = await Promise.all([checkout(booked.id), checkout(booked.id)]);
-    expect([first.status, second.status].sort()).toEqual([200, 201]);
+    expect([first.status, second.status]).toEqual([201, 201]);
     const urls = [first, second].map((r) => (r.body as { payment_url: string }).payment_url);
     expect(urls[1]).toBe(urls[0]);
     await Promise.all(urls.map((url) => fetch(`${url}/pay`, { method: 'POST' })));

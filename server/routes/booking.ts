@@ -222,13 +222,13 @@ export const domain: DomainModule = {
         const problem = unpayable(row);
         if (problem) throw badRequest(problem);
         // A second request while one is open answers that one, so one reservation is never paid twice.
-        const { payment, created } = db.transaction(() => {
+        const payment = db.transaction(() => {
           const open = db
             .prepare<[number], PaymentRow>(
               "SELECT * FROM payments WHERE reservation_id = ? AND status = 'pending'",
             )
             .get(row.id);
-          if (open) return { payment: open, created: false };
+          if (open) return open;
           const authority = randomBytes(18).toString('hex');
           db.prepare(
             `INSERT INTO payments (reservation_id, authority, amount, status, created_at) VALUES (?, ?, ?, 'pending', ?)`,
@@ -238,9 +238,10 @@ export const domain: DomainModule = {
           ).run(nowIso(ctx), row.id);
           const fresh = findPayment(authority);
           if (!fresh) throw new Error('payment vanished');
-          return { payment: fresh, created: true };
+          return fresh;
         })();
-        return reply.code(created ? 201 : 200).send({
+        // 201 either way: the client takes only that answer, and a repeat must reach the open payment.
+        return reply.code(201).send({
           message: 'پرداخت با موفقیت آغاز شد.',
           payment_url: `${ctx.publicOrigin()}/payment/sandbox/${payment.authority}`,
           authority: payment.authority,

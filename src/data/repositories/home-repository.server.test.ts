@@ -590,6 +590,8 @@ describe('the customer side', () => {
     const page = await fetch(checkout.paymentUrl);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    // Asked again (its first reply lost, say), the checkout gives the payment already open.
+    expect(await repository.checkoutReservation(booked.id)).toEqual(checkout);
 
     await useAccount(DEMO_PHONE);
     const seen = (await repository.getBarberReservations({ date })).find((item) => item.id === booked.id);
