@@ -362,6 +362,28 @@ describe('confirmation and payment', () => {
     expect(await demoReservationsOn(controller.selectedDate)).toHaveLength(1);
   });
 
+  it('an order placed while its page was left is not taken for a later, changed booking', async () => {
+    const { controller, navigator } = await readyToSubmit('cash');
+    const booked = platform.requests('POST', BOOK);
+    controller.openBookingConfirm();
+    const placing = controller.confirmOrder();
+    navigator.back(); // left while it sends: no sheet
+    await placing;
+    expect(controller.orderPlaced).toBe(true);
+    expect(navigator.currentRoute).toBe('/booking');
+
+    const first = controller.selectedTime;
+    controller.selectBookingTime(controller.availableTimes.at(-1)!);
+    controller.openBookingConfirm();
+    const again = controller.confirmOrder();
+    navigator.back();
+    await again;
+    expect(platform.requests('POST', BOOK)).toBe(booked + 2);
+    const seen = (await demoReservationsOn(controller.selectedDate)).map((r) => r.startAt);
+    expect(seen).toHaveLength(2);
+    expect(seen).toEqual(expect.arrayContaining([first, controller.selectedTime]));
+  });
+
   it('a time taken meanwhile is refused with the server message, keeping the day, time and services', async () => {
     const first = await readyToSubmit('cash');
     expect(await first.controller.submitOrder()).toBe(true);

@@ -83,7 +83,7 @@ export class BarberController extends Controller {
   samplesFailed = false;
   isSubmitting = false;
   paymentUrl: string | null = null;
-  /** The order went through: the confirm button shows the sheet again instead of sending it twice. */
+  /** The last order went through: for the same booking the confirm button shows the sheet again. */
   orderPlaced = false;
   gatewayOpened = false;
   /** Why the last submission failed, shown on the confirmation page until the next one. */
@@ -93,6 +93,8 @@ export class BarberController extends Controller {
   readonly #openUrl: (url: string) => boolean;
   /** Kept after a failed checkout, so a retry pays for it instead of booking a second time. */
   #reservation: CreatedReservation | null = null;
+  /** The booking, with its way of paying, that the placed order was for. */
+  #placedOrder: string | null = null;
 
   constructor(
     readonly repository: HomeRepository,
@@ -411,6 +413,7 @@ export class BarberController extends Controller {
     }
     if (!this.#checkChosenTime()) return false;
     const time = this.selectedTime as Date;
+    const orderKey = this.#orderKey();
     runInAction(() => {
       this.isSubmitting = true;
       this.paymentUrl = null;
@@ -439,6 +442,7 @@ export class BarberController extends Controller {
         message = checkout.message;
         paymentUrl = checkout.paymentUrl;
       }
+      this.#placedOrder = orderKey;
       runInAction(() => {
         this.paymentUrl = paymentUrl;
         this.orderPlaced = true;
@@ -459,9 +463,22 @@ export class BarberController extends Controller {
     }
   }
 
-  /** The confirm button: submits, then shows the sheet while the confirmation page is still on top. */
+  /** What the confirm button would order now: services, day, time and the way of paying. */
+  #orderKey(): string {
+    return JSON.stringify([
+      this.selectedServices.map((service) => service.id),
+      this.selectedDate.getTime(),
+      this.selectedTime?.getTime() ?? null,
+      this.paymentMethod,
+    ]);
+  }
+
+  /**
+   * The confirm button: submits, then shows the sheet while the confirmation page is still on top. An
+   * order already placed for this very booking only shows its sheet again; a changed booking is sent.
+   */
   async confirmOrder(): Promise<void> {
-    if (this.orderPlaced) {
+    if (this.orderPlaced && this.#placedOrder === this.#orderKey()) {
       void this.showBookingSuccess();
       return;
     }
