@@ -119,9 +119,9 @@ export class FilterResultsController extends Controller {
     }, searchDebounceMs);
   }
 
-  /** The keyboard's search action: at once, and the delayed reload it overtakes is dropped. */
+  /** The keyboard's search action: at once; a pending delayed reload still follows. */
   submitSearch(): void {
-    this.#reloadNow();
+    void this.loadBarbers();
   }
 
   openBarber(barberId: number): void {
@@ -129,7 +129,7 @@ export class FilterResultsController extends Controller {
   }
 
   #reloadNow(): void {
-    // The load below reads the current text, so a pending delayed one would only repeat it.
+    // A chip's load reads the current text too, so a pending delayed one would only repeat it.
     this.#cancelSearchDebounce();
     void this.loadBarbers();
   }

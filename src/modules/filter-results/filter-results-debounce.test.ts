@@ -49,14 +49,17 @@ describe('the search delay', () => {
     expect(repository.searches).toHaveLength(2);
   });
 
-  it('submitting the field searches at once and drops the delayed reload', () => {
+  it('submitting the field searches at once, and the delayed reload still follows', () => {
     const c = create();
     c.onSearchChanged('کریمی');
     c.submitSearch();
     expect(repository.searches).toHaveLength(2);
     expect(repository.searches[1]?.search).toBe('کریمی');
+    vi.advanceTimersByTime(searchDebounceMs);
+    expect(repository.searches).toHaveLength(3);
+    expect(repository.searches[2]?.search).toBe('کریمی');
     vi.advanceTimersByTime(10 * searchDebounceMs);
-    expect(repository.searches).toHaveLength(2);
+    expect(repository.searches).toHaveLength(3);
   });
 
   it('closing cancels a delayed reload', () => {
