@@ -5,7 +5,6 @@ import type { ServiceCategory } from '../../data/models/barber-models';
 import type { CustomerBarber } from '../../data/models/customer-models';
 import { EditableText } from '../../global/forms/editable-text';
 import type { HomeRepository } from '../../data/repositories/home-repository';
-import { messageColors, ShowMessage } from '../../utils/show-message';
 import type { RootController } from '../root/root-controller';
 
 /** Typing reloads the list once, this long after the last change. */
@@ -21,16 +20,12 @@ export const barberOrderings: readonly { label: string; value: string }[] = Obje
   { label: 'پیشنهادها', value: 'base_price' },
 ]);
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The barber search: the text, category and ordering the server filters by, and the results. */
 export class FilterResultsController extends Controller {
   readonly searchField: EditableText;
   barbers: readonly CustomerBarber[] = [];
   isLoading = true;
-  /** The last load failed; with no results to keep, the page offers a retry instead of "no barber". */
+  /** The last load failed: the kept results show under a notice; with none, a retry, not "no barber". */
   loadFailed = false;
   selectedCategoryId: string;
   selectedOrdering: string;
@@ -84,15 +79,13 @@ export class FilterResultsController extends Controller {
         this.loadFailed = false;
         this.isLoading = false;
       });
-    } catch (error) {
+    } catch {
       if (!current()) return;
-      const kept = this.barbers.length > 0;
+      // The results kept on screen stay under the load-failed notice, or the error view with none.
       runInAction(() => {
         this.loadFailed = true;
         this.isLoading = false;
       });
-      // The list on screen no longer matches the filters; say so rather than pass it off as the answer.
-      if (kept) ShowMessage.showSnackbar(failureText(error), messageColors.bookingError);
     }
   }
 

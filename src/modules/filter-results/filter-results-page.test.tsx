@@ -7,6 +7,7 @@ import { initLocalization } from '../../app/i18n';
 import { AppNavigator } from '../../app/navigator';
 import { Registry, registry } from '../../app/registry';
 import type { ReplySpec } from '../../data/test-support/recording-server.mjs';
+import { LOAD_FAILED_TEXT } from '../../global/widgets/load-failed-notice';
 import { RootController } from '../root/root-controller';
 import { FilterResultsController } from './filter-results-controller';
 import { FilterResultsPage } from './filter-results-page';
@@ -108,6 +109,23 @@ describe('FilterResultsPage', () => {
     await waitFor(() => expect(screen.queryByTestId('barbers-loading')).toBeNull());
     expect(screen.getAllByTestId('barber-result')).toHaveLength(2);
     expect(screen.queryByText('آرایشگری پیدا نشد')).toBeNull();
+  });
+
+  it('a failed reload keeps the tiles under the load-failed notice, whose retry loads again', async () => {
+    searchReplies = [
+      { status: 200, body: barbers },
+      { status: 500, body: {} },
+      { status: 200, body: barbers.slice(1) },
+    ];
+    render(<FilterResultsPage />);
+    await waitFor(() => expect(screen.queryByTestId('barbers-loading')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'اصلاح مو' }));
+    const notice = await screen.findByRole('alert');
+    expect(notice).toHaveTextContent(LOAD_FAILED_TEXT);
+    expect(screen.getAllByTestId('barber-result')).toHaveLength(2);
+    await userEvent.click(within(notice).getByRole('button', { name: 'تلاش مجدد' }));
+    await waitFor(() => expect(screen.getAllByTestId('barber-result')).toHaveLength(1));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('reads the field, and Persian text goes to the server as typed', async () => {

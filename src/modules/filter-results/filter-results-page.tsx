@@ -9,6 +9,7 @@ import { Icon } from '../../global/widgets/display/icon';
 import { arrowForwardIcon } from '../../global/widgets/display/icons';
 import { EmptyWidget } from '../../global/widgets/empty-widget';
 import { MyErrorWidget } from '../../global/widgets/error-widget';
+import { LoadFailedNotice } from '../../global/widgets/load-failed-notice';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { TextField } from '../../global/widgets/text-field';
 import { barberOrderings, FilterResultsController } from './filter-results-controller';
@@ -90,13 +91,16 @@ const Results = observer(function Results({ controller }: Props) {
     );
   }
   return (
-    <ul className={styles.list}>
-      {controller.barbers.map((barber) => (
-        <li key={barber.id}>
-          <BarberResultTile barber={barber} onClick={() => controller.openBarber(barber.id)} />
-        </li>
-      ))}
-    </ul>
+    <>
+      {controller.loadFailed ? <LoadFailedNotice onRetry={() => void controller.loadBarbers()} /> : null}
+      <ul className={styles.list}>
+        {controller.barbers.map((barber) => (
+          <li key={barber.id}>
+            <BarberResultTile barber={barber} onClick={() => controller.openBarber(barber.id)} />
+          </li>
+        ))}
+      </ul>
+    </>
   );
 });
 
