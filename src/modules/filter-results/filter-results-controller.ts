@@ -49,6 +49,15 @@ export class FilterResultsController extends Controller {
     return this.root.categories;
   }
 
+  /** The categories never arrived: the chip row offers a retry, not an empty row. */
+  get categoriesFailed(): boolean {
+    return this.root.categoriesLoadFailed;
+  }
+
+  retryCategories(): void {
+    void this.root._loadCategories();
+  }
+
   override onInit(): void {
     // The category chips: asked again when they never arrived.
     void this.root.ensureCategories();

@@ -16,6 +16,8 @@ import { NotingRepository } from './test-support/noting-repository';
 
 /** The reply to the next searches, in order; the last one repeats. */
 let searchReplies: (ReplySpec | Promise<ReplySpec>)[] = [];
+/** Whether the category list is served; when not, it fails. */
+let categoriesUp = true;
 
 const barbers = [
   {
@@ -45,14 +47,17 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  categoriesUp = true;
   server.setHandler((request) => {
     if (request.path === '/api/v1/services/category') {
+      if (!categoriesUp) return { status: 500, body: {} };
       return { status: 200, body: { categories: [{ id: 3, title: 'اصلاح مو', image: '' }] } };
     }
     return searchReplies.length > 1 ? searchReplies.shift()! : searchReplies[0]!;
   });
   const repository = new NotingRepository();
   const root = new RootController(repository, new AppNavigator(new Registry()));
+  // The root's own load, the one the search finds when it opens.
   void root._loadCategories();
   registry.clear();
   registry.lazy(
@@ -126,6 +131,22 @@ describe('FilterResultsPage', () => {
     await userEvent.click(within(notice).getByRole('button', { name: 'تلاش مجدد' }));
     await waitFor(() => expect(screen.getAllByTestId('barber-result')).toHaveLength(1));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('categories that never arrived are no empty row: the error view asks for them again', async () => {
+    categoriesUp = false;
+    searchReplies = [{ status: 200, body: barbers }];
+    render(<FilterResultsPage />);
+    await waitFor(() => expect(screen.queryByTestId('barbers-loading')).toBeNull());
+    const chips = screen.getByRole('group', { name: 'دسته‌بندی‌ها' });
+    const retry = await within(chips).findByRole('button', { name: 'تلاش مجدد' });
+    categoriesUp = true;
+    await userEvent.click(retry);
+    expect(await within(chips).findByRole('button', { name: 'اصلاح مو' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(within(chips).queryByRole('alert')).toBeNull();
   });
 
   it('reads the field, and Persian text goes to the server as typed', async () => {

@@ -41,6 +41,13 @@ const SearchField = observer(function SearchField({ controller }: Props) {
 });
 
 const CategoryRow = observer(function CategoryRow({ controller }: Props) {
+  if (controller.categoriesFailed) {
+    return (
+      <div role="group" aria-label="دسته‌بندی‌ها">
+        <MyErrorWidget className={styles.categoriesError} onRetry={() => controller.retryCategories()} />
+      </div>
+    );
+  }
   return (
     <div className={styles.chips} role="group" aria-label="دسته‌بندی‌ها">
       {controller.categories.map((category) => (
