@@ -414,6 +414,17 @@ describe('the picture', () => {
     c.removeTicketImage();
     expect(c.ticketImage).toBeNull();
   });
+  it('a refusal said before a ticket is created is gone from the next, empty form', async () => {
+    const c = await loaded();
+    c.openCreateTicket();
+    suite.picks.push(new File([GIF], 'anim.gif'));
+    await c.pickTicketImage();
+    expect(c.ticketImageError).toBe(IMAGE_KIND_MESSAGE);
+    c.messageController.set('سلام');
+    await c.submitTicket();
+    expect(suite.snackbars).toEqual([[CREATED_MESSAGE, messageColors.success]]);
+    expect([c.ticketImage, c.ticketImageError]).toEqual([null, null]);
+  });
 });
 
 describe('after the controller closed', () => {

@@ -274,6 +274,7 @@ export class TicketsController extends Controller {
     const content = draft.trim();
     if (category === '' || content === '') return;
     const image = this.ticketImage;
+    const imageError = this.ticketImageError;
     runInAction(() => {
       this.isCreatingTicket = true;
       this.uploadProgress = image === null ? null : 0;
@@ -288,6 +289,8 @@ export class TicketsController extends Controller {
         // Only what was sent is cleared; anything changed since stays for the next ticket.
         if (this.messageController.text === draft) this.messageController.clear();
         if (this.ticketImage === image) this.ticketImage = null;
+        // A refused pick belongs to the form just sent, not to the next one.
+        if (this.ticketImageError === imageError) this.ticketImageError = null;
       });
       // The barber may have gone back already; then nothing else is closed.
       this.navigator.closeIfTop('/tickets/create');
