@@ -207,6 +207,22 @@ describe('sending', () => {
     expect(c.chatMessageController.text).toBe('دوم');
   });
 
+  it('a message sent while the conversation loads stays when a reply read before it arrives last', async () => {
+    const c = await loaded();
+    // The conversation as the server read it before the message came in, delivered after its reply.
+    const before = { id: 1, status: 'open', messages: [{ sender: 'support', content: 'سلام' }] };
+    suite.server.fail(detail(1), { status: 200, body: before });
+    const release = suite.server.hold(detail(1));
+    const opening = c.openTicketChat(ticket(c, 1));
+    await suite.server.arrived(detail(1));
+    c.chatMessageController.set('پیام تازه');
+    await c.sendChatMessage();
+    release();
+    await opening;
+    await until(() => !c.isLoadingMessages);
+    expect(c.messages.at(-1)).toMatchObject({ content: 'پیام تازه', isMine: true });
+  });
+
   it("a message sent in A whose reply comes after B opened stays out of B, and B's composer is B's", async () => {
     const c = await loaded();
     await openChat(c, 1);

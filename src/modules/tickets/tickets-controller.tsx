@@ -196,11 +196,15 @@ export class TicketsController extends Controller {
     try {
       const message = await this.repository.sendTicketMessage(ticket.id, text);
       if (this.isClosed || this.selectedTicket?.id !== ticket.id) return;
+      const loading = this.isLoadingMessages;
       runInAction(() => {
         this.messages = [...this.messages, message];
         // What the barber typed while it was on its way stays.
         if (this.chatMessageController.text === draft) this.chatMessageController.clear();
       });
+      // A load still on its way may have been read before this message arrived and would replace the
+      // list without it: one started now has it.
+      if (loading) void this._loadMessages(ticket.id);
     } catch {
       if (!this.isClosed) this.services.showSnackbar(SEND_FAILED_MESSAGE, messageColors.error);
     } finally {
