@@ -198,6 +198,15 @@ export function localDate(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/**
+ * The local date `days` calendar days after `ms`'s (before it when negative): counted in days, not
+ * in 24 hours, since a day where the clocks change is longer or shorter.
+ */
+export function localDateAfterDays(ms: number, days: number): string {
+  const d = new Date(ms);
+  return localDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime());
+}
+
 /** A "HH:MM" or "HH:MM:SS" time as seconds of the day; undefined when it is no time of day. */
 export function timeToSeconds(text: string): number | undefined {
   const match = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());

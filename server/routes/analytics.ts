@@ -1,15 +1,13 @@
 // The barber's figures, computed from the reservations on every request. "Today" is the server's
 // local date; income counts finished reservations at their price.
 import type { Db } from '../db';
-import { localDate, requireUser } from '../http';
+import { localDate, localDateAfterDays, requireUser } from '../http';
 import type { DomainModule } from './index';
 import type { ReservationStatus } from './reservations';
 
-const DAY_MS = 24 * 3600 * 1000;
-
 /** The local dates from `days - 1` days ago up to today, oldest first. */
 function lastDays(now: number, days: number): string[] {
-  return Array.from({ length: days }, (_, i) => localDate(now - (days - 1 - i) * DAY_MS));
+  return Array.from({ length: days }, (_, i) => localDateAfterDays(now, i - (days - 1)));
 }
 
 function countsPerDay(db: Db, barberId: number, dates: string[]) {
@@ -62,8 +60,8 @@ export const domain: DomainModule = {
       return {
         total: sumSince(null),
         day: sumSince(today),
-        week: sumSince(localDate(now - 6 * DAY_MS)),
-        month: sumSince(localDate(now - 29 * DAY_MS)),
+        week: sumSince(localDateAfterDays(now, -6)),
+        month: sumSince(localDateAfterDays(now, -29)),
       };
     });
 
@@ -80,8 +78,8 @@ export const domain: DomainModule = {
         data: {
           total: countSince(null),
           today: countSince(today),
-          last_week: countSince(localDate(now - 6 * DAY_MS)),
-          last_month: countSince(localDate(now - 29 * DAY_MS)),
+          last_week: countSince(localDateAfterDays(now, -6)),
+          last_month: countSince(localDateAfterDays(now, -29)),
         },
       };
     });

@@ -97,6 +97,8 @@ describe('reservations of a barber', () => {
     ['with a start that is no time', { start_time: '25:00' }, 'ساعت شروع را به شکل صحیح وارد کنید'],
     ['with an impossible date', { date: '2025-02-30' }, 'تاریخ معتبر نیست.'],
     ['with a service of another barber', { services: [1] }, 'خدمت انتخاب‌شده معتبر نیست.'],
+    ['with a name too long', { customer_name: 'ن'.repeat(101) }, 'نام مشتری حداکثر ۱۰۰ کاراکتر باشد.'],
+    ['with a phone too long', { customer_phone: '0'.repeat(33) }, 'شماره تماس حداکثر ۳۲ کاراکتر باشد.'],
   ])('refuses a walk-in %s and stores nothing', async (_case, body, message) => {
     const before = (await list()).count;
     const reply = await walkIn(body);

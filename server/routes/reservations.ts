@@ -231,6 +231,8 @@ interface WalkInBody {
 }
 
 const WALK_IN_MISSING = 'نام، شماره تماس و حداقل یک خدمت را وارد کنید';
+const MAX_NAME_LENGTH = 100;
+const MAX_PHONE_LENGTH = 32;
 const DAY_MS = 24 * 3600 * 1000;
 export const HORIZON_REFUSAL = `نوبت را حداکثر تا ${persianDigits(String(BOOKING_HORIZON_DAYS))} روز آینده می‌توان ثبت کرد.`;
 
@@ -412,8 +414,9 @@ export const domain: DomainModule = {
             type: 'object',
             required: ['customer_phone', 'customer_name', 'date', 'start_time', 'end_time', 'services'],
             properties: {
-              customer_phone: { type: 'string', maxLength: 32 },
-              customer_name: { type: 'string', maxLength: 100 },
+              // Their lengths are checked by the handler, which can say which limit was passed.
+              customer_phone: { type: 'string' },
+              customer_name: { type: 'string' },
               date: { type: 'string' },
               start_time: { type: 'string' },
               end_time: { type: 'string' },
@@ -428,6 +431,8 @@ export const domain: DomainModule = {
         const name = body.customer_name.trim();
         const phone = body.customer_phone.trim();
         if (!name || !phone || body.services.length === 0) throw badRequest(WALK_IN_MISSING);
+        if (name.length > MAX_NAME_LENGTH) throw badRequest('نام مشتری حداکثر ۱۰۰ کاراکتر باشد.');
+        if (phone.length > MAX_PHONE_LENGTH) throw badRequest('شماره تماس حداکثر ۳۲ کاراکتر باشد.');
         const dateRefusal = dateProblem(body.date);
         if (dateRefusal) throw badRequest(dateRefusal);
         // A walk-in is recorded on the day the customer comes, or planned ahead within the horizon.

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { useController } from '../../app/use-controller';
 import { CircularProgress } from '../../global/widgets/display/circular-progress';
 import { MyErrorWidget } from '../../global/widgets/error-widget';
+import { LoadFailedNotice } from '../../global/widgets/load-failed-notice';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { PageHeading } from '../../global/widgets/page-heading';
 import { formatJalaliDayMonth } from '../../utils/date-services';
@@ -12,6 +13,9 @@ import { ChatComposer } from './widgets/chat-composer';
 import { MessageBubble } from './widgets/message-bubble';
 
 type Props = { controller: TicketsController };
+
+/** Above the messages sent from here when the ticket's own messages could not be loaded. */
+export const MESSAGES_LOAD_FAILED_TEXT = 'بارگذاری پیام‌های این تیکت ناموفق بود.';
 
 const ChatHeading = observer(function ChatHeading({ controller }: Props) {
   const ticket = controller.selectedTicket;
@@ -55,7 +59,18 @@ const Messages = observer(function Messages({ controller }: Props) {
     );
   else if (controller.messagesLoadFailed && messages.length === 0)
     content = <MyErrorWidget onRetry={() => controller.reloadMessages()} />;
-  else content = messages.map((message, index) => <MessageBubble key={index} message={message} />);
+  else
+    content = (
+      <>
+        {/* Only what was sent from here is shown: the conversation itself never arrived. */}
+        {controller.messagesLoadFailed ? (
+          <LoadFailedNotice onRetry={() => controller.reloadMessages()} text={MESSAGES_LOAD_FAILED_TEXT} />
+        ) : null}
+        {messages.map((message, index) => (
+          <MessageBubble key={index} message={message} />
+        ))}
+      </>
+    );
   return (
     <div ref={list} className={styles.messages} data-testid="ticket-messages">
       {content}

@@ -207,6 +207,22 @@ describe('sending', () => {
     expect(c.chatMessageController.text).toBe('دوم');
   });
 
+  it('a message sent while the conversation loads stays when a reply read before it arrives last', async () => {
+    const c = await loaded();
+    // The conversation as the server read it before the message came in, delivered after its reply.
+    const before = { id: 1, status: 'open', messages: [{ sender: 'support', content: 'سلام' }] };
+    suite.server.fail(detail(1), { status: 200, body: before });
+    const release = suite.server.hold(detail(1));
+    const opening = c.openTicketChat(ticket(c, 1));
+    await suite.server.arrived(detail(1));
+    c.chatMessageController.set('پیام تازه');
+    await c.sendChatMessage();
+    release();
+    await opening;
+    await until(() => !c.isLoadingMessages);
+    expect(c.messages.at(-1)).toMatchObject({ content: 'پیام تازه', isMine: true });
+  });
+
   it("a message sent in A whose reply comes after B opened stays out of B, and B's composer is B's", async () => {
     const c = await loaded();
     await openChat(c, 1);
@@ -413,6 +429,17 @@ describe('the picture', () => {
     expect(c.ticketImage).toBe(exact);
     c.removeTicketImage();
     expect(c.ticketImage).toBeNull();
+  });
+  it('a refusal said before a ticket is created is gone from the next, empty form', async () => {
+    const c = await loaded();
+    c.openCreateTicket();
+    suite.picks.push(new File([GIF], 'anim.gif'));
+    await c.pickTicketImage();
+    expect(c.ticketImageError).toBe(IMAGE_KIND_MESSAGE);
+    c.messageController.set('سلام');
+    await c.submitTicket();
+    expect(suite.snackbars).toEqual([[CREATED_MESSAGE, messageColors.success]]);
+    expect([c.ticketImage, c.ticketImageError]).toEqual([null, null]);
   });
 });
 

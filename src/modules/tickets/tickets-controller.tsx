@@ -196,11 +196,15 @@ export class TicketsController extends Controller {
     try {
       const message = await this.repository.sendTicketMessage(ticket.id, text);
       if (this.isClosed || this.selectedTicket?.id !== ticket.id) return;
+      const loading = this.isLoadingMessages;
       runInAction(() => {
         this.messages = [...this.messages, message];
         // What the barber typed while it was on its way stays.
         if (this.chatMessageController.text === draft) this.chatMessageController.clear();
       });
+      // A load still on its way may have been read before this message arrived and would replace the
+      // list without it: one started now has it.
+      if (loading) void this._loadMessages(ticket.id);
     } catch {
       if (!this.isClosed) this.services.showSnackbar(SEND_FAILED_MESSAGE, messageColors.error);
     } finally {
@@ -274,6 +278,7 @@ export class TicketsController extends Controller {
     const content = draft.trim();
     if (category === '' || content === '') return;
     const image = this.ticketImage;
+    const imageError = this.ticketImageError;
     runInAction(() => {
       this.isCreatingTicket = true;
       this.uploadProgress = image === null ? null : 0;
@@ -288,6 +293,8 @@ export class TicketsController extends Controller {
         // Only what was sent is cleared; anything changed since stays for the next ticket.
         if (this.messageController.text === draft) this.messageController.clear();
         if (this.ticketImage === image) this.ticketImage = null;
+        // A refused pick belongs to the form just sent, not to the next one.
+        if (this.ticketImageError === imageError) this.ticketImageError = null;
       });
       // The barber may have gone back already; then nothing else is closed.
       this.navigator.closeIfTop('/tickets/create');

@@ -11,7 +11,7 @@ import { LOAD_FAILED_TEXT } from '../../global/widgets/load-failed-notice';
 import { inTimeZone } from '../../test-support/time-zone';
 import type { TicketSeed } from './test-support/ticket-server';
 import { ticketsSuite } from './test-support/tickets-suite';
-import { TicketChatPage } from './ticket-chat-page';
+import { MESSAGES_LOAD_FAILED_TEXT, TicketChatPage } from './ticket-chat-page';
 import { TicketCreatePage } from './ticket-create-page';
 import { IMAGE_KIND_MESSAGE } from './ticket-image-rules';
 import { TicketsController } from './tickets-controller';
@@ -163,6 +163,17 @@ describe('TicketChatPage', () => {
     await openedChat(1);
     await userEvent.click(screen.getByRole('button', { name: 'retry' }));
     expect(await screen.findAllByTestId('ticket-message')).toHaveLength(2);
+  });
+
+  it('a message sent after a failed load still says the conversation did not load, with a retry', async () => {
+    suite.server.fail(detail(1));
+    await openedChat(1);
+    await userEvent.type(screen.getByRole('textbox', { name: 'پیام' }), 'سلام{Enter}');
+    expect(await screen.findAllByTestId('ticket-message')).toHaveLength(1);
+    expect(screen.getByText(MESSAGES_LOAD_FAILED_TEXT)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'retry' }));
+    await waitFor(() => expect(screen.getAllByTestId('ticket-message')).toHaveLength(3));
+    expect(screen.queryByText(MESSAGES_LOAD_FAILED_TEXT)).toBeNull();
   });
 });
 

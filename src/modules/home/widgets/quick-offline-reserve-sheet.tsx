@@ -6,7 +6,7 @@ import { TextField } from '../../../global/widgets/text-field';
 import { MyErrorWidget } from '../../../global/widgets/error-widget';
 import { formatJalaliDayMonth, formatPrice } from '../../../utils/date-services';
 import { normalizeDigits } from '../../../utils/digits';
-import { messageColors, ShowMessage } from '../../../utils/show-message';
+import { failureText, messageColors, ShowMessage } from '../../../utils/show-message';
 import styles from './quick-offline-reserve-sheet.module.css';
 import {
   dateOptions as buildDateOptions,
@@ -30,10 +30,6 @@ interface QuickOfflineReserveSheetProps {
   isOpen?: () => boolean;
   /** The sheet's title element (names the dialog for assistive technology). */
   Title?: ComponentType<{ children?: ReactNode; className?: string }>;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function DefaultTitle({ children, className }: { children?: ReactNode; className?: string }) {

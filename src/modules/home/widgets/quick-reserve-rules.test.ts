@@ -8,6 +8,7 @@ import {
   totalDurationMinutes,
   totalPrice,
 } from './quick-reserve-rules';
+import { inTimeZone } from '../../../test-support/time-zone';
 
 const service = (id: string, fixedPrice: number, minPrice: number | null, duration = '00:30:00') => ({
   id,
@@ -103,6 +104,24 @@ describe('days offered', () => {
       [4, 4, 0],
       [4, 5, 0],
     ]);
+  });
+
+  describe('where clocks go back in the week', () => {
+    inTimeZone('America/New_York');
+
+    it('are seven different days, each at midnight', () => {
+      // 1 November 2026 has 25 hours there.
+      const days = dateOptions(new Date(2026, 9, 31, 10));
+      expect(days.map((d) => [d.getMonth() + 1, d.getDate(), d.getHours()])).toEqual([
+        [10, 31, 0],
+        [11, 1, 0],
+        [11, 2, 0],
+        [11, 3, 0],
+        [11, 4, 0],
+        [11, 5, 0],
+        [11, 6, 0],
+      ]);
+    });
   });
 });
 

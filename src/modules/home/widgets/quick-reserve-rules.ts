@@ -7,8 +7,6 @@ import { parseWholeNumber } from '../../../utils/digits';
 
 type PricedService = Pick<BarberServiceItem, 'id' | 'fixedPrice' | 'minPrice' | 'duration'>;
 
-const DAY_MS = 24 * 3600 * 1000;
-
 /** A service without a fixed price is charged its minimum price, or nothing. */
 export function servicePrice(service: Pick<BarberServiceItem, 'fixedPrice' | 'minPrice'>): number {
   if (service.fixedPrice !== 0) return service.fixedPrice;
@@ -38,10 +36,12 @@ export function totalDurationMinutes(services: readonly PricedService[], ids: Re
   return total === 0 ? 30 : total;
 }
 
-/** Today at 00:00 local, then the six days after it. */
+/**
+ * Today at 00:00 local, then the six days after it, each at its own midnight: counted in calendar
+ * days, since a day where the clocks change is not 24 hours long.
+ */
 export function dateOptions(now: Date = new Date()): Date[] {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return Array.from({ length: 7 }, (_, i) => new Date(today.getTime() + i * DAY_MS));
+  return Array.from({ length: 7 }, (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + i));
 }
 
 export function sameDay(a: Date, b: Date): boolean {
