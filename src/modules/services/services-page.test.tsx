@@ -125,15 +125,30 @@ describe('ServicesPage', () => {
   });
 });
 
-describe('categories that never arrived', () => {
-  it('the chip row says so with a retry instead of standing empty; the retry brings the chips', async () => {
+describe('the category row', () => {
+  async function bindWithCategories(fault: Record<string, unknown>): Promise<RootController> {
     registry.clear();
-    await platform.fault({ path: '/api/v1/services/category', method: 'GET', status: 500 });
+    await platform.fault({ path: '/api/v1/services/category', method: 'GET', ...fault });
     new AppBindings().dependencies();
     new SharedBindings().dependencies();
     new ServicesBindings().dependencies();
     const root = registry.find(RootController);
-    await until(() => root.categoriesLoadFailed);
+    await until(() => !root.isCategoriesLoading);
+    return root;
+  }
+
+  it('a true empty catalogue leaves the row empty and the list unfiltered', async () => {
+    const root = await bindWithCategories({ body: JSON.stringify({ categories: [] }) });
+    expect(root.categoriesLoadFailed).toBe(false);
+    await renderWith(null);
+    expect(within(screen.getByRole('group', { name: 'دسته‌بندی' })).queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText(CATEGORIES_FAILED_TEXT)).toBeNull();
+    expect(screen.getAllByTestId('service-item')).toHaveLength((await platform.ownServices()).length);
+  });
+
+  it('categories that never arrived: the row says so with a retry instead of standing empty; the retry brings the chips', async () => {
+    const root = await bindWithCategories({ status: 500 });
+    expect(root.categoriesLoadFailed).toBe(true);
     await renderWith(null);
     expect(screen.getByText(CATEGORIES_FAILED_TEXT)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
