@@ -96,9 +96,7 @@ const OverridesTab = observer(function OverridesTab({ controller }: { controller
   } else {
     content = (
       <>
-        {overridesLoadFailed ? (
-          <LoadFailedNotice onRetry={() => void controller.loadOverrides()} />
-        ) : null}
+        {overridesLoadFailed ? <LoadFailedNotice onRetry={() => void controller.loadOverrides()} /> : null}
         <ul className={styles.list} aria-label="استثناها">
           {overrides.map((override) => (
             <li key={override.id}>
