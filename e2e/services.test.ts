@@ -204,7 +204,7 @@ test('a save the server refuses keeps everything typed; a price that is no numbe
   expect((await reloaded).status()).toBe(200);
 });
 
-test('categories that never loaded: the editor shows the error view with a retry where its chips go, and the retry brings them', async ({
+test('categories that never loaded: the tab says so, the editor shows the error view with a retry where its chips go, and the retry brings them', async ({
   page,
 }) => {
   const CATEGORIES = '/api/v1/services/category';
@@ -217,6 +217,9 @@ test('categories that never loaded: the editor shows the error view with a retry
   let answered = categoriesAnswered();
   await openServices(page);
   await answered;
+  // The tab says so where its chips go, rather than standing with an empty row.
+  await expect(servicesTab(page).getByText('دریافت دسته‌بندی‌ها ناموفق بود.')).toBeVisible();
+  await snap(page, 'services-categories-failed');
   // The editor asks again when it opens.
   answered = categoriesAnswered();
   await servicesTab(page).getByRole('button', { name: 'افزودن خدمت جدید' }).click();

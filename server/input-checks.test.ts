@@ -36,7 +36,7 @@ describe('a whole-number member takes whole decimal digits only', () => {
       json: serviceBody(price),
     });
     expect(reply.status).toBe(400);
-    expect(reply.body).toMatchObject({ fixed_price: ['مقدار «fixed_price» معتبر نیست.'] });
+    expect(reply.body).toMatchObject({ fixed_price: ['قیمت معتبر نیست.'] });
     expect((await api(server.baseUrl, '/api/v1/services/barber/', { token })).text).toBe(before);
   });
 

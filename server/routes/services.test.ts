@@ -139,6 +139,10 @@ describe('services', () => {
     ['an unknown category', { category_id: 999 }, 'دسته‌بندی انتخاب‌شده معتبر نیست.'],
     ['a duration that is no span', { duration: 'نیم ساعت' }, 'مدت زمان معتبر نیست.'],
     ['a zero duration', { duration: '00:00:00' }, 'مدت زمان معتبر نیست.'],
+    // Refusals of the schema name the field in the barber's words, never its wire name.
+    ['a price beyond the bound', { fixed_price: 10_000_000_001 }, 'قیمت معتبر نیست.'],
+    ['a negative advance payment', { advance_payment: -1 }, 'پیش‌پرداخت معتبر نیست.'],
+    ['an over-long title', { title: 'ف'.repeat(121) }, 'نام خدمت حداکثر ۱۲۰ حرف است.'],
   ])('refuses a service with %s', async (_case, fields, message) => {
     const reply = await call('/api/v1/services/barber/', {
       method: 'POST',

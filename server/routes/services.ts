@@ -54,6 +54,18 @@ function serviceBodySchema(required: string[]) {
   } as const;
 }
 
+/** Schema refusals in the editor's words: the barber never sees a member's wire name. */
+const SERVICE_FIELD_MESSAGES = {
+  category_id: 'دسته‌بندی انتخاب‌شده معتبر نیست.',
+  title: 'نام خدمت حداکثر ۱۲۰ حرف است.',
+  description: 'توضیحات حداکثر ۲۰۰۰ حرف است.',
+  fixed_price: 'قیمت معتبر نیست.',
+  min_price: 'حداقل قیمت معتبر نیست.',
+  max_price: 'حداکثر قیمت معتبر نیست.',
+  advance_payment: 'پیش‌پرداخت معتبر نیست.',
+  duration: 'مدت زمان معتبر نیست.',
+};
+
 /** The columns a create or an update writes, checked; absent members keep `current`. */
 function serviceColumns(ctx: AppContext, body: ServiceBody, current?: ServiceRow) {
   const categoryId = body.category_id ?? current?.category_id;
@@ -199,6 +211,7 @@ export const domain: DomainModule = {
       '/api/v1/services/barber/',
       {
         onRequest: auth,
+        config: { invalidMessage: SERVICE_FIELD_MESSAGES },
         schema: {
           tags: ['services'],
           summary: 'Create a service',
@@ -228,6 +241,7 @@ export const domain: DomainModule = {
       '/api/v1/services/barber/:id/',
       {
         onRequest: auth,
+        config: { invalidMessage: SERVICE_FIELD_MESSAGES },
         schema: {
           tags: ['services'],
           summary: 'Change an own service',

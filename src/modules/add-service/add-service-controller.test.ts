@@ -276,6 +276,22 @@ describe('creating', () => {
     expect(onEditorRoute()).toBe(true);
   });
 
+  it('a save left by the back button while it runs still sends every picked picture, and says nothing', async () => {
+    const c = editor({}, gallery(picture('first.png', 30), picture('second.png', 120)));
+    await c.pickImage(0);
+    await c.pickImage(2);
+    fill(c, 'ترک در حین ذخیره', '110000');
+    const met = platform.faultsMet('POST', SERVICES);
+    await platform.fault({ path: SERVICES, method: 'POST', hold: true });
+    const saving = c.submit();
+    await until(() => platform.faultsMet('POST', SERVICES) === met + 1);
+    c.dispose(); // the route left: the system back while the overlay says it is saving
+    await platform.release();
+    await saving;
+    expect((await serviceTitled('ترک در حین ذخیره'))?.images).toHaveLength(2);
+    expect(messages).toEqual([]);
+  });
+
   it('removing a picture not sent yet asks nothing', async () => {
     const c = editor({}, gallery(picture('a.png')));
     await c.pickImage(2);

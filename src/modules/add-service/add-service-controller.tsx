@@ -371,9 +371,9 @@ export class AddServiceController extends Controller {
         return;
       }
       const created = await this.repository.createService(input);
-      if (this.isClosed) return;
       // From here on this is the new service's editor: a second save changes it, never adds another.
       runInAction(() => (this.editingService = created));
+      // The pictures follow the saved service even when the screen was left while it saved.
       const failures = await this.#uploadPicked(created);
       if (this.isClosed) return;
       if (failures.length === 0) this.#closeSaved();
@@ -393,7 +393,6 @@ export class AddServiceController extends Controller {
     const picked = this._slots.flatMap((slot, index) => (slot.localFile ? [{ slot, index }] : []));
     const failures: string[] = [];
     for (const [position, { slot, index }] of picked.entries()) {
-      if (this.isClosed) break;
       runInAction(() => (this.progressText = uploadingText(position + 1, picked.length)));
       const busy = Object.freeze({ ...slot, isBusy: true, progress: 0 });
       this.#setSlot(index, busy);

@@ -4,7 +4,7 @@ import type { AvailabilityOverride, WeeklyAvailability } from '../../data/models
 import type { HomeRepository } from '../../data/repositories/home-repository';
 import type { TimeOfDay } from '../../global/packages/persian-date-picker';
 import { wireDate } from '../../utils/date-services';
-import { messageColors, ShowMessage } from '../../utils/show-message';
+import { failureText, messageColors, ShowMessage } from '../../utils/show-message';
 
 export const END_AFTER_START_MESSAGE = 'ساعت پایان باید بعد از ساعت شروع باشد';
 export const TIMES_MISSING_MESSAGE = 'ساعت شروع و پایان را وارد کنید';
@@ -43,10 +43,6 @@ export interface NewOverride {
 }
 
 const minuteOfDay = (time: TimeOfDay) => time.hour * 60 + time.minute;
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function without(ids: ReadonlySet<number>, id: number): ReadonlySet<number> {
   const next = new Set(ids);

@@ -8,6 +8,7 @@ import { SkeletonLoadingCard } from '../../global/widgets/display/skeleton-loadi
 import { WhiteCard } from '../../global/widgets/display/white-card';
 import { EmptyWidget } from '../../global/widgets/empty-widget';
 import { MyErrorWidget } from '../../global/widgets/error-widget';
+import { LoadFailedNotice } from '../../global/widgets/load-failed-notice';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { PageHeading } from '../../global/widgets/page-heading';
 import { AvailabilityController } from './availability-controller';
@@ -57,7 +58,7 @@ const WeeklyTab = observer(function WeeklyTab({ controller }: { controller: Avai
   return (
     <div className={styles.tab} data-testid="weekly-tab">
       {weeklyLoadFailed && !isLoadingWeekly ? (
-        <MyErrorWidget className={styles.staleError} onRetry={() => void controller.loadWeekly()} />
+        <LoadFailedNotice onRetry={() => void controller.loadWeekly()} />
       ) : null}
       <div
         className={cx(styles.list, isLoadingWeekly && 'skeleton')}
@@ -95,9 +96,7 @@ const OverridesTab = observer(function OverridesTab({ controller }: { controller
   } else {
     content = (
       <>
-        {overridesLoadFailed ? (
-          <MyErrorWidget className={styles.staleError} onRetry={() => void controller.loadOverrides()} />
-        ) : null}
+        {overridesLoadFailed ? <LoadFailedNotice onRetry={() => void controller.loadOverrides()} /> : null}
         <ul className={styles.list} aria-label="استثناها">
           {overrides.map((override) => (
             <li key={override.id}>

@@ -11,7 +11,7 @@ import { registry } from '../../app/registry';
 import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { ServicesBindings } from './services-bindings';
-import { ServicesPage } from './services-page';
+import { CATEGORIES_FAILED_TEXT, ServicesPage } from './services-page';
 
 const LIST = '/api/v1/services/barber/';
 
@@ -122,5 +122,39 @@ describe('ServicesPage', () => {
     expect(screen.queryByText('خدمتی ثبت نشده است')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     await waitFor(() => expect(screen.getAllByTestId('service-item').length).toBeGreaterThan(0));
+  });
+});
+
+describe('the category row', () => {
+  async function bindWithCategories(fault: Record<string, unknown>): Promise<RootController> {
+    registry.clear();
+    await platform.fault({ path: '/api/v1/services/category', method: 'GET', ...fault });
+    new AppBindings().dependencies();
+    new SharedBindings().dependencies();
+    new ServicesBindings().dependencies();
+    const root = registry.find(RootController);
+    await until(() => !root.isCategoriesLoading);
+    return root;
+  }
+
+  it('a true empty catalogue leaves the row empty and the list unfiltered', async () => {
+    const root = await bindWithCategories({ body: JSON.stringify({ categories: [] }) });
+    expect(root.categoriesLoadFailed).toBe(false);
+    await renderWith(null);
+    expect(within(screen.getByRole('group', { name: 'دسته‌بندی' })).queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText(CATEGORIES_FAILED_TEXT)).toBeNull();
+    expect(screen.getAllByTestId('service-item')).toHaveLength((await platform.ownServices()).length);
+  });
+
+  it('categories that never arrived: the row says so with a retry instead of standing empty; the retry brings the chips', async () => {
+    const root = await bindWithCategories({ status: 500 });
+    expect(root.categoriesLoadFailed).toBe(true);
+    await renderWith(null);
+    expect(screen.getByText(CATEGORIES_FAILED_TEXT)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    const group = await screen.findByRole('group', { name: 'دسته‌بندی' });
+    await waitFor(() => expect(within(group).getAllByRole('button').length).toBeGreaterThan(1));
+    expect(within(group).getAllByRole('button')).toHaveLength(root.categories.length);
+    expect(screen.queryByText(CATEGORIES_FAILED_TEXT)).toBeNull();
   });
 });

@@ -13,10 +13,18 @@ import { ServicesController } from './services-controller';
 import styles from './services-page.module.css';
 import { ServiceListItem } from './widgets/service-list-item';
 
+/** Said in place of the chip row when the categories never arrived. */
+export const CATEGORIES_FAILED_TEXT = 'دریافت دسته‌بندی‌ها ناموفق بود.';
+
 const Categories = observer(function Categories({ controller }: { controller: ServicesController }) {
+  const root = controller.root;
+  // An empty row would pass for a catalogue without categories.
+  if (root.categoriesLoadFailed && root.categories.length === 0) {
+    return <LoadFailedNotice text={CATEGORIES_FAILED_TEXT} onRetry={() => void root._loadCategories()} />;
+  }
   return (
     <div className={styles.categories} role="group" aria-label="دسته‌بندی">
-      {controller.root.categories.map((category) => (
+      {root.categories.map((category) => (
         <CategoryChipWidget
           key={category.id}
           category={category}

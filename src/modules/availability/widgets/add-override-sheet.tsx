@@ -72,6 +72,7 @@ export function AddOverrideSheet({ onSubmit, close, isOpen, Title }: AddOverride
         icon={calendarIcon}
         text={date ? formatJalaliFull(date) : 'انتخاب تاریخ'}
         empty={date === null}
+        disabled={submitting}
         onClick={() => void pickDate()}
       />
 
@@ -104,8 +105,8 @@ export function AddOverrideSheet({ onSubmit, close, isOpen, Title }: AddOverride
 
       {fullDay ? null : (
         <div className={styles.timeRow}>
-          <TimeField label="از ساعت" value={start} onChange={setStart} />
-          <TimeField label="تا ساعت" value={end} onChange={setEnd} />
+          <TimeField label="از ساعت" value={start} onChange={setStart} disabled={submitting} />
+          <TimeField label="تا ساعت" value={end} onChange={setEnd} disabled={submitting} />
         </div>
       )}
 

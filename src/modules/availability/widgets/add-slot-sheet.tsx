@@ -43,8 +43,8 @@ export function AddSlotSheet({ weekday, onSubmit, close, isOpen, Title }: AddSlo
         className={styles.title}
       >{`افزودن بازه زمانی - ${availabilityWeekdayNames[weekday] ?? ''}`}</Title>
       <div className={styles.timeRow}>
-        <TimeField label="از ساعت" value={start} onChange={setStart} />
-        <TimeField label="تا ساعت" value={end} onChange={setEnd} />
+        <TimeField label="از ساعت" value={start} onChange={setStart} disabled={submitting} />
+        <TimeField label="تا ساعت" value={end} onChange={setEnd} disabled={submitting} />
       </div>
       <PrimaryActionButton label="افزودن" loading={submitting} onClick={submit} />
     </div>

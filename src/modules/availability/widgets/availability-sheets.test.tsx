@@ -81,6 +81,28 @@ describe('AddSlotSheet', () => {
     expect(screen.getByRole('button', { name: /^تا ساعت/ })).toHaveAccessibleName('تا ساعت ۰۹:۰۰');
   });
 
+  it('opens no picker while its answer is awaited, so it never closes beneath one', async () => {
+    const user = userEvent.setup();
+    let answer: (value: boolean) => void = () => {};
+    const sheet = controls();
+    render(
+      <AddSlotSheet
+        weekday={0}
+        onSubmit={() => new Promise<boolean>((resolve) => (answer = resolve))}
+        {...sheet}
+      />,
+    );
+    await chooseTime(user, /^از ساعت/, '10', '00');
+    await chooseTime(user, /^تا ساعت/, '11', '00');
+    await user.click(screen.getByRole('button', { name: 'افزودن' }));
+    for (const field of [/^از ساعت/, /^تا ساعت/]) {
+      expect(screen.getByRole('button', { name: field })).toBeDisabled();
+    }
+    answer(true);
+    await waitFor(() => expect(sheet.close).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog', { name: 'زمان' })).toBeNull();
+  });
+
   it('opens the time picker at the field’s time, or at 10:00', async () => {
     const user = userEvent.setup();
     render(<AddSlotSheet weekday={0} onSubmit={async () => true} {...controls()} />);
@@ -199,6 +221,23 @@ describe('AddOverrideSheet', () => {
     await screen.findByRole('dialog', { name: 'انتخاب تاریخ' });
     expect(screen.getByTestId('date-picker-title')).toHaveTextContent('12 آذر');
     expect(await screen.findByRole('button', { name: 'انتخاب سال' })).toHaveTextContent('آذر 1404');
+  });
+
+  it('opens no picker while its answer is awaited', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 6, 27, 12, 0));
+    const user = userEvent.setup();
+    let answer: (value: boolean) => void = () => {};
+    const sheet = controls();
+    render(<AddOverrideSheet onSubmit={() => new Promise((resolve) => (answer = resolve))} {...sheet} />);
+    await chooseDate(user, '1404/5/6');
+    await user.click(screen.getByRole('switch', { name: 'تمام روز' }));
+    await user.click(screen.getByRole('button', { name: 'افزودن استثنا' }));
+    for (const field of [/^تاریخ/, /^از ساعت/, /^تا ساعت/]) {
+      expect(screen.getByRole('button', { name: field })).toBeDisabled();
+    }
+    answer(false);
+    await waitFor(() => expect(screen.getByRole('button', { name: /^تاریخ/ })).toBeEnabled());
   });
 
   it('leaves its state alone when the answer comes after it was closed', async () => {

@@ -8,11 +8,13 @@ interface PickerBoxProps {
   /** What is chosen, or the prompt to choose when `empty`. */
   text: string;
   empty: boolean;
+  /** While the sheet sends: no picker may open above a sheet that is about to close. */
+  disabled?: boolean;
   onClick(): void;
 }
 
 /** A small label above a bordered box that shows a choice and opens its picker. */
-export function PickerBox({ label, icon, text, empty, onClick }: PickerBoxProps) {
+export function PickerBox({ label, icon, text, empty, disabled = false, onClick }: PickerBoxProps) {
   const labelId = useId();
   const valueId = useId();
   return (
@@ -24,6 +26,7 @@ export function PickerBox({ label, icon, text, empty, onClick }: PickerBoxProps)
         type="button"
         className={styles.box}
         aria-labelledby={`${labelId} ${valueId}`}
+        disabled={disabled}
         onClick={onClick}
       >
         <Icon icon={icon} size={20} className={styles.boxIcon} />

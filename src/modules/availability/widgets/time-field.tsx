@@ -15,10 +15,11 @@ interface TimeFieldProps {
   label: string;
   value: TimeOfDay | null;
   onChange(time: TimeOfDay): void;
+  disabled?: boolean;
 }
 
 /** A time of day chosen with the time picker, which opens at the field's time or at 10:00. */
-export function TimeField({ label, value, onChange }: TimeFieldProps) {
+export function TimeField({ label, value, onChange, disabled = false }: TimeFieldProps) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -40,6 +41,7 @@ export function TimeField({ label, value, onChange }: TimeFieldProps) {
       icon={clockIcon}
       text={timeLabel(value)}
       empty={value === null}
+      disabled={disabled}
       onClick={() => void pick()}
     />
   );
