@@ -144,6 +144,31 @@ describe('token renewal', () => {
     expect(server.requests.filter((r) => r.path !== REFRESH)).toHaveLength(3); // none repeated
   });
 
+  it('ends a session once: a 401 of it that arrives after the failed renewal opens /auth no more', async () => {
+    let ended = () => {};
+    const sessionEnded = new Promise<void>((resolve) => (ended = resolve));
+    server.setHandler(async (request) => {
+      if (request.path === REFRESH) return { status: 401, body: { detail: 'token expired' } };
+      // This refusal arrives only once the other request's renewal has failed.
+      if (request.path === '/api/v1/users/card/') await sessionEnded;
+      return { status: 401, body: { detail: 'token expired' } };
+    });
+    const api = client({
+      onSessionEnded: () => {
+        navigations.push('/auth');
+        ended();
+      },
+    });
+    const failures = await Promise.all([failureOf(api.getCities()), failureOf(api.getCards())]);
+
+    expect(failures.map((f) => f.kind)).toEqual(['session-ended', 'session-ended']);
+    expect(navigations).toEqual(['/auth']);
+    expect(clearCount).toBe(1);
+    // A request sent after that meets an ended session of its own.
+    expect((await failureOf(api.getTickets())).kind).toBe('session-ended');
+    expect(navigations).toEqual(['/auth', '/auth']);
+  });
+
   it('fails without a refresh request when no refresh token is stored', async () => {
     await TokenStorage.clearTokens();
     clearCount = 0;

@@ -223,6 +223,10 @@ const REFRESH_PATH = '/api/v1/users/auth/token/refresh/';
 
 // One renewal at a time for every client: requests that meet a 401 while it runs wait for it.
 let renewalInFlight: Promise<boolean> | null = null;
+// How many sessions this page has ended. A request remembers the count it was sent under: a 401
+// that arrives after its session was ended here fails without ending it (clearing, opening sign-in)
+// again over what the barber is doing there.
+let sessionsEnded = 0;
 
 export interface OfflineReservationInput {
   customerName: string;
@@ -349,9 +353,10 @@ export class ApiClient {
   }
 
   async #main(request: ApiRequest): Promise<ApiReply> {
+    const session = sessionsEnded;
     const [reply, refusedToken] = await this.#mainAttempt(request);
     if (reply.status !== 401) return reply;
-    if (!(await this.#renewSession(refusedToken))) throw new ApiTransportError('session-ended');
+    if (!(await this.#renewSession(refusedToken, session))) throw new ApiTransportError('session-ended');
     // The second attempt's reply is final, whatever its status.
     return (await this.#mainAttempt(request))[0];
   }
@@ -368,10 +373,11 @@ export class ApiClient {
     }).catch(() => false);
   }
 
-  #renewSession(refusedToken: string | null): Promise<boolean> {
+  #renewSession(refusedToken: string | null, session: number): Promise<boolean> {
     renewalInFlight ??= (async () => {
       const renewed = await this.#renewUnlessRenewed(refusedToken);
-      if (!renewed) {
+      if (!renewed && session === sessionsEnded) {
+        sessionsEnded += 1;
         await TokenStorage.clearTokens().catch(() => undefined);
         this.#onSessionEnded();
       }

@@ -1,6 +1,6 @@
 // The dashboard tab against the real local platform server, with replies shaped by its fault injection.
 import 'fake-indexeddb/auto';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppBindings } from '../../app/app-bindings';
@@ -107,6 +107,16 @@ describe('HomePage', () => {
     expect(pictures).toHaveLength(1);
     expect(pictures[0]?.getAttribute('src')).toMatch(/grooming/);
     expect(screen.getByTestId('avatar-fallback')).toBeInTheDocument();
+  });
+
+  it("the avatar is a plain square while the barber's picture loads, and the scissors once it fails", async () => {
+    await renderLoaded();
+    const header = screen.getByTestId('home-header');
+    const picture = header.querySelector('img');
+    expect(picture?.getAttribute('src')).toMatch(/^http.*\/media\//);
+    expect(within(header).queryByTestId('avatar-fallback')).toBeNull();
+    fireEvent.error(picture!);
+    expect(within(header).getByTestId('avatar-fallback')).toBeInTheDocument();
   });
 
   it('loads that fail with nothing shown yet show the error view, never zeros or an empty day; retry loads', async () => {

@@ -26,6 +26,8 @@ function Avatar({ address }: { address: string | null }) {
       src={address}
       width={48}
       height={48}
+      // While the picture loads the avatar is its plain light square; the scissors stand for none.
+      placeholder={<span />}
       fallback={
         <span className={styles.avatarFallback} data-testid="avatar-fallback">
           <Icon icon={scissorsIcon} size={22} />
