@@ -28,6 +28,9 @@ export interface ProfileServices {
   copyText(text: string): Promise<boolean>;
 }
 
+/** The sections whose screen shows one list that the menu loads as it opens them. */
+export type ListSection = 'cards' | 'comments' | 'transactions';
+
 export const PROFILE_SAVED_MESSAGE = 'پروفایل با موفقیت بروزرسانی شد';
 export const PROFILE_SAVE_FAILED_MESSAGE = 'خطا در بروزرسانی پروفایل';
 export const NAME_REQUIRED_MESSAGE = 'نام را وارد کنید';
@@ -75,6 +78,8 @@ export class ProfileController extends Controller {
   buyingRewardId: number | null = null;
 
   readonly #services: ProfileServices;
+  /** Sections the menu opened and started loading, whose screen has not shown yet. */
+  readonly #openedFromMenu = new Set<ListSection>();
 
   constructor(
     readonly api: ApiClient,
@@ -114,14 +119,17 @@ export class ProfileController extends Controller {
         void this.navigator.push('/profile/availability');
         break;
       case 'profile-comments':
+        this.#openedFromMenu.add('comments');
         void this.loadComments();
         void this.navigator.push('/profile/comments');
         break;
       case 'profile-wallet':
+        this.#openedFromMenu.add('transactions');
         void this.loadTransactions();
         void this.navigator.push('/profile/wallet');
         break;
       case 'profile-cards':
+        this.#openedFromMenu.add('cards');
         void this.loadCards();
         void this.navigator.push('/profile/cards');
         break;
@@ -138,6 +146,17 @@ export class ProfileController extends Controller {
       default:
         break;
     }
+  }
+
+  /**
+   * A list section's screen has shown. From the menu its load is already under way; opened by its
+   * address (a reload of the page, a link) nothing has loaded it, so it starts its own load.
+   */
+  sectionShown(section: ListSection): void {
+    if (this.#openedFromMenu.delete(section)) return;
+    if (section === 'cards') void this.loadCards();
+    else if (section === 'comments') void this.loadComments();
+    else void this.loadTransactions();
   }
 
   /** Clears the tokens and leaves sign-in as the only route. */

@@ -144,11 +144,53 @@ describe('the profile figures before the profile has loaded', () => {
   });
 });
 
+describe('a list section', () => {
+  // One entry that the seeded data does not hold, answered to the first request only: a second load
+  // would replace it.
+  const sections = [
+    ['profile-wallet', ProfileWalletPage, TRANSACTIONS, 'transaction', { amount: 4242 }, '۴,۲۴۲'],
+    [
+      'profile-cards',
+      ProfileCardsPage,
+      CARDS,
+      'bank-card',
+      { id: 77, card_number: '6037990000004242' },
+      '4242',
+    ],
+    [
+      'profile-comments',
+      ProfileCommentsPage,
+      COMMENTS,
+      'comment',
+      { id: 77, customer_comment: 'نشانه' },
+      'نشانه',
+    ],
+  ] as const;
+
+  it.each(sections)(
+    '%s opened by its address loads its list itself; from the menu, only the menu loads it',
+    async (key, Page, path, entry, record, marker) => {
+      await platform.fault({ path, body: JSON.stringify([record]) });
+      render(<Page />);
+      const [shown] = await screen.findAllByTestId(entry);
+      expect(shown).toHaveTextContent(marker);
+      cleanup();
+
+      await platform.fault({ path, body: JSON.stringify([record]) });
+      const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+      controller().openMenuSection(key);
+      push.mockRestore();
+      render(<Page />);
+      await waitFor(() => expect(screen.getAllByTestId(entry)).toHaveLength(1));
+      expect(screen.getByTestId(entry)).toHaveTextContent(marker);
+    },
+  );
+});
+
 describe('ProfileWalletPage', () => {
   it('a failed first load shows the error view, never the empty text, and its retry shows the history', async () => {
     await platform.fault({ path: TRANSACTIONS, status: 500 });
     render(<ProfileWalletPage />);
-    await controller().loadTransactions();
     expect(await screen.findByText('تلاش مجدد')).toBeInTheDocument();
     expect(screen.queryByText('تراکنشی وجود ندارد')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
@@ -158,7 +200,6 @@ describe('ProfileWalletPage', () => {
   it('a true empty history says so', async () => {
     await platform.fault({ path: TRANSACTIONS, body: '[]' });
     render(<ProfileWalletPage />);
-    await controller().loadTransactions();
     expect(await screen.findByText('تراکنشی وجود ندارد')).toBeInTheDocument();
   });
 
@@ -171,7 +212,6 @@ describe('ProfileWalletPage', () => {
       ]),
     });
     render(<ProfileWalletPage />);
-    await controller().loadTransactions();
     const [withdrawal, deposit] = await screen.findAllByTestId('transaction');
     expect(withdrawal).toHaveTextContent('-۵,۰۰۰ تومان');
     expect(within(withdrawal!).getByText('تکمیل شده')).toHaveAttribute('data-type', 'waiting');
@@ -299,7 +339,6 @@ describe('comments', () => {
       ]),
     });
     render(<ProfileCommentsPage />);
-    await controller().loadComments();
     const comment = await screen.findByTestId('comment');
     expect(within(comment).getByLabelText('امتیاز ۴')).toBeInTheDocument();
     expect(within(comment).getByText('سارا')).toBeInTheDocument();
@@ -313,7 +352,6 @@ describe('comments', () => {
       body: JSON.stringify([{ id: 2, score: 5, images: [{ image: '/media/missing.jpg' }] }]),
     });
     render(<ProfileCommentsPage />);
-    await controller().loadComments();
     const picture = await screen.findByRole('button', { name: 'نمایش تصویر ۱' });
     fireEvent.error(picture.querySelector('img')!);
     expect(within(picture).getByTestId('broken-picture')).toBeInTheDocument();
