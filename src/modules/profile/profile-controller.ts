@@ -170,10 +170,10 @@ export class ProfileController extends Controller {
     return this.#services.copyText(code).catch(() => false);
   }
 
-  /** Copies a bought reward's code and says so at once, without waiting for the clipboard. */
-  copyRewardCode(code: string): void {
-    void this.#services.copyText(code).catch(() => false);
-    ShowMessage.showSnackbar('کد کپی شد', messageColors.success);
+  /** Copies a bought reward's code; says so once the clipboard took it, and nothing when it refused. */
+  async copyRewardCode(code: string): Promise<void> {
+    const copied = await this.#services.copyText(code).catch(() => false);
+    if (copied && !this.isClosed) ShowMessage.showSnackbar('کد کپی شد', messageColors.success);
   }
 
   // ---- list loads: only the load started last applies; a failure keeps the list ----
