@@ -15,7 +15,7 @@ import {
 import type { ApiClient } from '../../data/provider/api-client';
 import { TokenStorage } from '../../data/provider/token';
 import type { HomeRepository } from '../../data/repositories/home-repository';
-import { messageColors, ShowMessage } from '../../utils/show-message';
+import { failureText, messageColors, ShowMessage } from '../../utils/show-message';
 import type { RootController } from '../root/root-controller';
 import { pictureProblem } from '../../utils/picture-check';
 
@@ -34,10 +34,6 @@ export type ListSection = 'cards' | 'comments' | 'transactions';
 export const PROFILE_SAVED_MESSAGE = 'پروفایل با موفقیت بروزرسانی شد';
 export const PROFILE_SAVE_FAILED_MESSAGE = 'خطا در بروزرسانی پروفایل';
 export const NAME_REQUIRED_MESSAGE = 'نام را وارد کنید';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The profile tab and every profile section share this one controller, which lives with the root
