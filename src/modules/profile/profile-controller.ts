@@ -1,4 +1,4 @@
-import { action, runInAction } from 'mobx';
+import { action, runInAction, when } from 'mobx';
 import type { RouteName } from '../../app/app-pages';
 import { Controller } from '../../app/controller';
 import { EditableText } from '../../global/forms/editable-text';
@@ -28,8 +28,8 @@ export interface ProfileServices {
   copyText(text: string): Promise<boolean>;
 }
 
-/** The sections whose screen shows one list that the menu loads as it opens them. */
-export type ListSection = 'cards' | 'comments' | 'transactions';
+/** The sections that the menu prepares as it opens them: the editor's fields, or a list it loads. */
+export type MenuSection = 'info' | 'cards' | 'comments' | 'transactions';
 
 export const PROFILE_SAVED_MESSAGE = 'پروفایل با موفقیت بروزرسانی شد';
 export const PROFILE_SAVE_FAILED_MESSAGE = 'خطا در بروزرسانی پروفایل';
@@ -75,7 +75,9 @@ export class ProfileController extends Controller {
 
   readonly #services: ProfileServices;
   /** Sections the menu opened and started loading, whose screen has not shown yet. */
-  readonly #openedFromMenu = new Set<ListSection>();
+  readonly #openedFromMenu = new Set<MenuSection>();
+  /** Ends the wait for the profile that fills the editor's name. */
+  #stopNameFill: (() => void) | null = null;
 
   constructor(
     readonly api: ApiClient,
@@ -94,6 +96,7 @@ export class ProfileController extends Controller {
   }
 
   override onClose(): void {
+    this.#stopNameFill?.();
     this.#setPicked(null);
   }
 
@@ -108,6 +111,7 @@ export class ProfileController extends Controller {
   openMenuSection(key: string): void {
     switch (key) {
       case 'profile-info':
+        this.#openedFromMenu.add('info');
         this.refreshProfileFields();
         void this.navigator.push('/profile/info');
         break;
@@ -145,14 +149,26 @@ export class ProfileController extends Controller {
   }
 
   /**
-   * A list section's screen has shown. From the menu its load is already under way; opened by its
-   * address (a reload of the page, a link) nothing has loaded it, so it starts its own load.
+   * A section's screen has shown. From the menu it is ready or loading; opened by its address (a
+   * reload of the page, a link) nothing has prepared it, so it does so itself.
    */
-  sectionShown(section: ListSection): void {
+  sectionShown(section: MenuSection): void {
     if (this.#openedFromMenu.delete(section)) return;
-    if (section === 'cards') void this.loadCards();
+    if (section === 'info') this.#fillNameOnceLoaded();
+    else if (section === 'cards') void this.loadCards();
     else if (section === 'comments') void this.loadComments();
     else void this.loadTransactions();
+  }
+
+  /** The editor's name is the profile's, once that has loaded, unless the barber has typed one. */
+  #fillNameOnceLoaded(): void {
+    this.#stopNameFill?.();
+    this.#stopNameFill = when(
+      () => this.root.profileLoaded,
+      () => {
+        if (this.fullNameController.text === '') this.fullNameController.set(this.root.fullName ?? '');
+      },
+    );
   }
 
   /** Clears the tokens and leaves sign-in as the only route. */

@@ -16,6 +16,7 @@ import { ProfileCardsPage } from './profile-cards-page';
 import { ProfileClubPage } from './profile-club-page';
 import { ProfileCommentsPage } from './profile-comments-page';
 import { ProfileController } from './profile-controller';
+import { ProfileInfoPage } from './profile-info-page';
 import { ProfilePage } from './profile-page';
 import { ProfileWalletPage } from './profile-wallet-page';
 import { AddCardSheet } from './widgets/add-card-sheet';
@@ -185,6 +186,22 @@ describe('a list section', () => {
       expect(screen.getByTestId(entry)).toHaveTextContent(marker);
     },
   );
+});
+
+describe('ProfileInfoPage', () => {
+  it('opened by its address, its name fills in once the profile has loaded', async () => {
+    const met = platform.faultsMet('GET', PROFILE);
+    await platform.fault({ path: PROFILE, hold: true });
+    render(<ProfileInfoPage />);
+    await until(() => platform.faultsMet('GET', PROFILE) === met + 1);
+    const field = screen.getByLabelText('نام');
+    expect(field).toHaveValue('');
+    await platform.release();
+    const root = controller().root;
+    await until(() => root.profileLoaded);
+    expect(root.fullName).toBeTruthy();
+    await waitFor(() => expect(field).toHaveValue(root.fullName));
+  });
 });
 
 describe('ProfileWalletPage', () => {
