@@ -21,6 +21,7 @@ import { ProfilePage } from './profile-page';
 import { ProfileWalletPage } from './profile-wallet-page';
 import { AddCardSheet } from './widgets/add-card-sheet';
 import { CommentReplySheet } from './widgets/comment-reply-sheet';
+import { ReferralSheet } from './widgets/referral-sheet';
 import { WithdrawRequestSheet } from './widgets/withdraw-request-sheet';
 
 const TRANSACTIONS = '/api/v1/users/transactions/';
@@ -82,6 +83,20 @@ describe('ProfilePage', () => {
     await waitFor(() => expect(screen.getByTestId('coin-balance')).toHaveTextContent('۱,۲۰۰ سکه'));
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('۰ تومان');
     expect(screen.getByTestId('profile-avatar-fallback')).toBeInTheDocument();
+  });
+});
+
+describe('ReferralSheet', () => {
+  it('offers nothing to copy until the profile has brought the code', async () => {
+    const met = platform.faultsMet('GET', PROFILE);
+    await platform.fault({ path: PROFILE, hold: true });
+    render(<ReferralSheet controller={controller()} isOpen={() => true} Title={Title} />);
+    await until(() => platform.faultsMet('GET', PROFILE) === met + 1);
+    expect(screen.getByRole('button', { name: 'کپی کردن کد' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^کد معرفی/ })).toBeDisabled();
+    await platform.release();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'کپی کردن کد' })).toBeEnabled());
+    expect(screen.getByTestId('referral-code')).toHaveTextContent(controller().root.referralCode);
   });
 });
 
