@@ -22,6 +22,7 @@ import { ProfileWalletPage } from './profile-wallet-page';
 import { AddCardSheet } from './widgets/add-card-sheet';
 import { CommentReplySheet } from './widgets/comment-reply-sheet';
 import { ReferralSheet } from './widgets/referral-sheet';
+import { RewardSheet } from './widgets/reward-sheet';
 import { WithdrawRequestSheet } from './widgets/withdraw-request-sheet';
 
 const TRANSACTIONS = '/api/v1/users/transactions/';
@@ -456,6 +457,31 @@ describe('ProfileClubPage', () => {
     expect(within(screen.getByTestId('missions')).getByText('۱۰')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('tab', { name: 'جوایز من' }));
     expect(await screen.findByText('جایزه‌ای دریافت نکرده‌اید')).toBeInTheDocument();
+  });
+
+  it("while one reward is being bought, another's sheet cannot start a purchase", async () => {
+    await controller().loadClubRewards();
+    const [first, second] = controller().clubRewards;
+    const path = `${REWARDS}${first!.id}/buy/`;
+    const met = platform.faultsMet('POST', path);
+    await platform.fault({ path, method: 'POST', hold: true });
+    const buying = controller().buyReward(first!.id);
+    const close = vi.fn();
+    render(
+      <RewardSheet
+        controller={controller()}
+        reward={second!}
+        close={close}
+        isOpen={() => true}
+        Title={Title}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'دریافت جایزه' })).toBeDisabled();
+    await until(() => platform.faultsMet('POST', path) === met + 1);
+    await platform.release();
+    expect(await buying).toBe(true);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'دریافت جایزه' })).toBeEnabled());
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('a bought reward used and expired shows only "used"; one without an expiry shows no expiry line', async () => {
