@@ -278,13 +278,17 @@ describe('WithdrawRequestSheet', () => {
     expect(screen.queryByText('افزودن کارت بانکی')).toBeNull();
   });
 
-  it('with no card it offers to add one', async () => {
+  it('with no card it offers to add one: the offer closes the sheet and opens the bank cards', async () => {
     await platform.fault({ path: CARDS, body: '[]' });
-    renderSheet();
+    const close = renderSheet();
     expect(
       await screen.findByText('برای درخواست برداشت، ابتدا باید یک کارت بانکی ثبت کنید.'),
     ).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'افزودن کارت بانکی' })).toBeEnabled();
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    await userEvent.click(screen.getByRole('button', { name: 'افزودن کارت بانکی' }));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledExactlyOnceWith('/profile/cards');
+    push.mockRestore();
   });
 
   it('lists short numbers unmasked, sends an amount equal to the balance and closes', async () => {
