@@ -63,7 +63,7 @@ describe('comments and reviews', () => {
     });
     expect(await reply(open.id, 'دوباره')).toMatchObject({
       status: 400,
-      body: { message: 'به این نظر قبلا پاسخ داده شده است.' },
+      body: { message: 'به این نظر قبلاً پاسخ داده شده است.' },
     });
 
     const reviews = await api(server.baseUrl, `/api/v1/reservation/comments/barber/${demoId}/`, {

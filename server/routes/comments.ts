@@ -142,7 +142,7 @@ export const domain: DomainModule = {
             "UPDATE comments SET barber_comment = ?, replied_at = ? WHERE id = ? AND barber_comment = ''",
           )
           .run(text, nowIso(ctx), comment.id);
-        if (written.changes === 0) throw badRequest('به این نظر قبلا پاسخ داده شده است.');
+        if (written.changes === 0) throw badRequest('به این نظر قبلاً پاسخ داده شده است.');
         const updated = db
           .prepare<[number], CommentRow>('SELECT * FROM comments WHERE id = ?')
           .get(comment.id);

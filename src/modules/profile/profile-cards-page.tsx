@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { showSheet } from '../../app/overlays';
 import { useController } from '../../app/use-controller';
 import type { BankCard } from '../../data/models/home-models';
@@ -65,6 +66,7 @@ function _openAddCardSheet(controller: ProfileController): void {
 
 export function ProfileCardsPage() {
   const controller = useController(ProfileController);
+  useEffect(() => controller.sectionShown('cards'), [controller]);
   return (
     <ProfileSectionScaffold
       title="مدیریت کارت‌های بانکی"

@@ -168,7 +168,7 @@ function MyRewardCard({ controller, reward }: { controller: ProfileController; r
             type="button"
             className={styles.copy}
             aria-label={`کپی کد ${reward.code}`}
-            onClick={() => controller.copyRewardCode(reward.code)}
+            onClick={() => void controller.copyRewardCode(reward.code)}
           >
             <Icon icon={copyIcon} size={16} />
           </button>

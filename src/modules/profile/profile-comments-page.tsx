@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { showSheet } from '../../app/overlays';
 import { openPictureViewer } from '../../app/picture-viewer';
 import { useController } from '../../app/use-controller';
@@ -118,6 +119,7 @@ const Comments = observer(function Comments({ controller }: { controller: Profil
 
 export function ProfileCommentsPage() {
   const controller = useController(ProfileController);
+  useEffect(() => controller.sectionShown('comments'), [controller]);
   return (
     <ProfileSectionScaffold title="نظرات من" subtitle="نظرهایی که برای سفارش‌های خود ثبت کرده‌اید.">
       <Comments controller={controller} />

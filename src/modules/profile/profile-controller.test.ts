@@ -2,13 +2,14 @@
 // The shared profile controller against the real local platform server and the real navigator.
 import 'fake-indexeddb/auto';
 import type { ComponentType } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from '../../app/app-pages';
 import { AppNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { ApiClient } from '../../data/provider/api-client';
 import { TokenStorage } from '../../data/provider/token';
 import { HomeRepository } from '../../data/repositories/home-repository';
+import { messageColors, ShowMessage } from '../../utils/show-message';
 import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { ProfileController, type ProfileServices } from './profile-controller';
@@ -46,6 +47,7 @@ let platform: PlatformServer;
 let navigator: AppNavigator<RouteName>;
 let picked: File | null;
 let copied: string[];
+let clipboardRefuses: boolean;
 let root: RootController;
 let profile: ProfileController;
 
@@ -55,6 +57,7 @@ function services(): ProfileServices {
     previewUrl: (file) => `preview:${file.name}`,
     releasePreview: () => undefined,
     copyText: (text) => {
+      if (clipboardRefuses) return Promise.resolve(false);
       copied.push(text);
       return Promise.resolve(true);
     },
@@ -72,6 +75,7 @@ afterAll(async () => {
 beforeEach(async () => {
   picked = null;
   copied = [];
+  clipboardRefuses = false;
   navigator = new AppNavigator<RouteName>(registry);
   navigator.start({
     pages: routeNames.map((name) => ({ name, page: Blank })),
@@ -371,9 +375,16 @@ describe('club', () => {
     expect(await profile.buyReward(1)).toBe(false);
   });
 
-  it('copying a code goes to the clipboard', () => {
-    profile.copyRewardCode('ZV-ABC');
+  it('copying a code says so only when the clipboard took it', async () => {
+    const shown = vi.spyOn(ShowMessage, 'showSnackbar').mockImplementation(() => undefined);
+    clipboardRefuses = true;
+    await profile.copyRewardCode('ZV-ABC');
+    expect(shown).not.toHaveBeenCalled();
+    clipboardRefuses = false;
+    await profile.copyRewardCode('ZV-ABC');
     expect(copied).toEqual(['ZV-ABC']);
+    expect(shown).toHaveBeenCalledExactlyOnceWith('کد کپی شد', messageColors.success);
+    shown.mockRestore();
   });
 });
 

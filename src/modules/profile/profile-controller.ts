@@ -1,4 +1,4 @@
-import { action, runInAction } from 'mobx';
+import { action, runInAction, when } from 'mobx';
 import type { RouteName } from '../../app/app-pages';
 import { Controller } from '../../app/controller';
 import { EditableText } from '../../global/forms/editable-text';
@@ -15,7 +15,7 @@ import {
 import type { ApiClient } from '../../data/provider/api-client';
 import { TokenStorage } from '../../data/provider/token';
 import type { HomeRepository } from '../../data/repositories/home-repository';
-import { messageColors, ShowMessage } from '../../utils/show-message';
+import { failureText, messageColors, ShowMessage } from '../../utils/show-message';
 import type { RootController } from '../root/root-controller';
 import { pictureProblem } from '../../utils/picture-check';
 
@@ -28,13 +28,12 @@ export interface ProfileServices {
   copyText(text: string): Promise<boolean>;
 }
 
+/** The sections that the menu prepares as it opens them: the editor's fields, or a list it loads. */
+export type MenuSection = 'info' | 'cards' | 'comments' | 'transactions';
+
 export const PROFILE_SAVED_MESSAGE = 'پروفایل با موفقیت بروزرسانی شد';
 export const PROFILE_SAVE_FAILED_MESSAGE = 'خطا در بروزرسانی پروفایل';
 export const NAME_REQUIRED_MESSAGE = 'نام را وارد کنید';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The profile tab and every profile section share this one controller, which lives with the root
@@ -75,6 +74,10 @@ export class ProfileController extends Controller {
   buyingRewardId: number | null = null;
 
   readonly #services: ProfileServices;
+  /** Sections the menu opened and started loading, whose screen has not shown yet. */
+  readonly #openedFromMenu = new Set<MenuSection>();
+  /** Ends the wait for the profile that fills the editor's name. */
+  #stopNameFill: (() => void) | null = null;
 
   constructor(
     readonly api: ApiClient,
@@ -93,6 +96,7 @@ export class ProfileController extends Controller {
   }
 
   override onClose(): void {
+    this.#stopNameFill?.();
     this.#setPicked(null);
   }
 
@@ -107,6 +111,7 @@ export class ProfileController extends Controller {
   openMenuSection(key: string): void {
     switch (key) {
       case 'profile-info':
+        this.#openedFromMenu.add('info');
         this.refreshProfileFields();
         void this.navigator.push('/profile/info');
         break;
@@ -114,14 +119,17 @@ export class ProfileController extends Controller {
         void this.navigator.push('/profile/availability');
         break;
       case 'profile-comments':
+        this.#openedFromMenu.add('comments');
         void this.loadComments();
         void this.navigator.push('/profile/comments');
         break;
       case 'profile-wallet':
+        this.#openedFromMenu.add('transactions');
         void this.loadTransactions();
         void this.navigator.push('/profile/wallet');
         break;
       case 'profile-cards':
+        this.#openedFromMenu.add('cards');
         void this.loadCards();
         void this.navigator.push('/profile/cards');
         break;
@@ -140,6 +148,29 @@ export class ProfileController extends Controller {
     }
   }
 
+  /**
+   * A section's screen has shown. From the menu it is ready or loading; opened by its address (a
+   * reload of the page, a link) nothing has prepared it, so it does so itself.
+   */
+  sectionShown(section: MenuSection): void {
+    if (this.#openedFromMenu.delete(section)) return;
+    if (section === 'info') this.#fillNameOnceLoaded();
+    else if (section === 'cards') void this.loadCards();
+    else if (section === 'comments') void this.loadComments();
+    else void this.loadTransactions();
+  }
+
+  /** The editor's name is the profile's, once that has loaded, unless the barber has typed one. */
+  #fillNameOnceLoaded(): void {
+    this.#stopNameFill?.();
+    this.#stopNameFill = when(
+      () => this.root.profileLoaded,
+      () => {
+        if (this.fullNameController.text === '') this.fullNameController.set(this.root.fullName ?? '');
+      },
+    );
+  }
+
   /** Clears the tokens and leaves sign-in as the only route. */
   async logout(): Promise<void> {
     await TokenStorage.clearTokens().catch(() => undefined);
@@ -151,10 +182,10 @@ export class ProfileController extends Controller {
     return this.#services.copyText(code).catch(() => false);
   }
 
-  /** Copies a bought reward's code and says so at once, without waiting for the clipboard. */
-  copyRewardCode(code: string): void {
-    void this.#services.copyText(code).catch(() => false);
-    ShowMessage.showSnackbar('کد کپی شد', messageColors.success);
+  /** Copies a bought reward's code; says so once the clipboard took it, and nothing when it refused. */
+  async copyRewardCode(code: string): Promise<void> {
+    const copied = await this.#services.copyText(code).catch(() => false);
+    if (copied && !this.isClosed) ShowMessage.showSnackbar('کد کپی شد', messageColors.success);
   }
 
   // ---- list loads: only the load started last applies; a failure keeps the list ----

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { useController } from '../../app/use-controller';
 import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action-button';
 import { UploadProgress } from '../../global/widgets/display/upload-progress';
@@ -57,6 +58,7 @@ const SaveButton = observer(function SaveButton({ controller }: { controller: Pr
 
 export function ProfileInfoPage() {
   const controller = useController(ProfileController);
+  useEffect(() => controller.sectionShown('info'), [controller]);
   return (
     <ProfileSectionScaffold title="اطلاعات کاربری" subtitle="اطلاعات اصلی پروفایل خود را ویرایش کنید.">
       <PictureBox controller={controller} />

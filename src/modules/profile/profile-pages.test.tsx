@@ -16,10 +16,13 @@ import { ProfileCardsPage } from './profile-cards-page';
 import { ProfileClubPage } from './profile-club-page';
 import { ProfileCommentsPage } from './profile-comments-page';
 import { ProfileController } from './profile-controller';
+import { ProfileInfoPage } from './profile-info-page';
 import { ProfilePage } from './profile-page';
 import { ProfileWalletPage } from './profile-wallet-page';
 import { AddCardSheet } from './widgets/add-card-sheet';
 import { CommentReplySheet } from './widgets/comment-reply-sheet';
+import { ReferralSheet } from './widgets/referral-sheet';
+import { RewardSheet } from './widgets/reward-sheet';
 import { WithdrawRequestSheet } from './widgets/withdraw-request-sheet';
 
 const TRANSACTIONS = '/api/v1/users/transactions/';
@@ -84,6 +87,20 @@ describe('ProfilePage', () => {
   });
 });
 
+describe('ReferralSheet', () => {
+  it('offers nothing to copy until the profile has brought the code', async () => {
+    const met = platform.faultsMet('GET', PROFILE);
+    await platform.fault({ path: PROFILE, hold: true });
+    render(<ReferralSheet controller={controller()} isOpen={() => true} Title={Title} />);
+    await until(() => platform.faultsMet('GET', PROFILE) === met + 1);
+    expect(screen.getByRole('button', { name: 'کپی کردن کد' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^کد معرفی/ })).toBeDisabled();
+    await platform.release();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'کپی کردن کد' })).toBeEnabled());
+    expect(screen.getByTestId('referral-code')).toHaveTextContent(controller().root.referralCode);
+  });
+});
+
 describe('the profile figures before the profile has loaded', () => {
   const figureIds = ['coin-balance', 'wallet-balance', 'wallet-page-balance', 'club-coins'];
 
@@ -144,11 +161,69 @@ describe('the profile figures before the profile has loaded', () => {
   });
 });
 
+describe('a list section', () => {
+  // One entry that the seeded data does not hold, answered to the first request only: a second load
+  // would replace it.
+  const sections = [
+    ['profile-wallet', ProfileWalletPage, TRANSACTIONS, 'transaction', { amount: 4242 }, '۴,۲۴۲'],
+    [
+      'profile-cards',
+      ProfileCardsPage,
+      CARDS,
+      'bank-card',
+      { id: 77, card_number: '6037990000004242' },
+      '4242',
+    ],
+    [
+      'profile-comments',
+      ProfileCommentsPage,
+      COMMENTS,
+      'comment',
+      { id: 77, customer_comment: 'نشانه' },
+      'نشانه',
+    ],
+  ] as const;
+
+  it.each(sections)(
+    '%s opened by its address loads its list itself; from the menu, only the menu loads it',
+    async (key, Page, path, entry, record, marker) => {
+      await platform.fault({ path, body: JSON.stringify([record]) });
+      render(<Page />);
+      const [shown] = await screen.findAllByTestId(entry);
+      expect(shown).toHaveTextContent(marker);
+      cleanup();
+
+      await platform.fault({ path, body: JSON.stringify([record]) });
+      const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+      controller().openMenuSection(key);
+      push.mockRestore();
+      render(<Page />);
+      await waitFor(() => expect(screen.getAllByTestId(entry)).toHaveLength(1));
+      expect(screen.getByTestId(entry)).toHaveTextContent(marker);
+    },
+  );
+});
+
+describe('ProfileInfoPage', () => {
+  it('opened by its address, its name fills in once the profile has loaded', async () => {
+    const met = platform.faultsMet('GET', PROFILE);
+    await platform.fault({ path: PROFILE, hold: true });
+    render(<ProfileInfoPage />);
+    await until(() => platform.faultsMet('GET', PROFILE) === met + 1);
+    const field = screen.getByLabelText('نام');
+    expect(field).toHaveValue('');
+    await platform.release();
+    const root = controller().root;
+    await until(() => root.profileLoaded);
+    expect(root.fullName).toBeTruthy();
+    await waitFor(() => expect(field).toHaveValue(root.fullName));
+  });
+});
+
 describe('ProfileWalletPage', () => {
   it('a failed first load shows the error view, never the empty text, and its retry shows the history', async () => {
     await platform.fault({ path: TRANSACTIONS, status: 500 });
     render(<ProfileWalletPage />);
-    await controller().loadTransactions();
     expect(await screen.findByText('تلاش مجدد')).toBeInTheDocument();
     expect(screen.queryByText('تراکنشی وجود ندارد')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
@@ -158,7 +233,6 @@ describe('ProfileWalletPage', () => {
   it('a true empty history says so', async () => {
     await platform.fault({ path: TRANSACTIONS, body: '[]' });
     render(<ProfileWalletPage />);
-    await controller().loadTransactions();
     expect(await screen.findByText('تراکنشی وجود ندارد')).toBeInTheDocument();
   });
 
@@ -171,7 +245,6 @@ describe('ProfileWalletPage', () => {
       ]),
     });
     render(<ProfileWalletPage />);
-    await controller().loadTransactions();
     const [withdrawal, deposit] = await screen.findAllByTestId('transaction');
     expect(withdrawal).toHaveTextContent('-۵,۰۰۰ تومان');
     expect(within(withdrawal!).getByText('تکمیل شده')).toHaveAttribute('data-type', 'waiting');
@@ -205,13 +278,17 @@ describe('WithdrawRequestSheet', () => {
     expect(screen.queryByText('افزودن کارت بانکی')).toBeNull();
   });
 
-  it('with no card it offers to add one', async () => {
+  it('with no card it offers to add one: the offer closes the sheet and opens the bank cards', async () => {
     await platform.fault({ path: CARDS, body: '[]' });
-    renderSheet();
+    const close = renderSheet();
     expect(
       await screen.findByText('برای درخواست برداشت، ابتدا باید یک کارت بانکی ثبت کنید.'),
     ).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'افزودن کارت بانکی' })).toBeEnabled();
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    await userEvent.click(screen.getByRole('button', { name: 'افزودن کارت بانکی' }));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledExactlyOnceWith('/profile/cards');
+    push.mockRestore();
   });
 
   it('lists short numbers unmasked, sends an amount equal to the balance and closes', async () => {
@@ -299,7 +376,6 @@ describe('comments', () => {
       ]),
     });
     render(<ProfileCommentsPage />);
-    await controller().loadComments();
     const comment = await screen.findByTestId('comment');
     expect(within(comment).getByLabelText('امتیاز ۴')).toBeInTheDocument();
     expect(within(comment).getByText('سارا')).toBeInTheDocument();
@@ -313,7 +389,6 @@ describe('comments', () => {
       body: JSON.stringify([{ id: 2, score: 5, images: [{ image: '/media/missing.jpg' }] }]),
     });
     render(<ProfileCommentsPage />);
-    await controller().loadComments();
     const picture = await screen.findByRole('button', { name: 'نمایش تصویر ۱' });
     fireEvent.error(picture.querySelector('img')!);
     expect(within(picture).getByTestId('broken-picture')).toBeInTheDocument();
@@ -386,6 +461,31 @@ describe('ProfileClubPage', () => {
     expect(within(screen.getByTestId('missions')).getByText('۱۰')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('tab', { name: 'جوایز من' }));
     expect(await screen.findByText('جایزه‌ای دریافت نکرده‌اید')).toBeInTheDocument();
+  });
+
+  it("while one reward is being bought, another's sheet cannot start a purchase", async () => {
+    await controller().loadClubRewards();
+    const [first, second] = controller().clubRewards;
+    const path = `${REWARDS}${first!.id}/buy/`;
+    const met = platform.faultsMet('POST', path);
+    await platform.fault({ path, method: 'POST', hold: true });
+    const buying = controller().buyReward(first!.id);
+    const close = vi.fn();
+    render(
+      <RewardSheet
+        controller={controller()}
+        reward={second!}
+        close={close}
+        isOpen={() => true}
+        Title={Title}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'دریافت جایزه' })).toBeDisabled();
+    await until(() => platform.faultsMet('POST', path) === met + 1);
+    await platform.release();
+    expect(await buying).toBe(true);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'دریافت جایزه' })).toBeEnabled());
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('a bought reward used and expired shows only "used"; one without an expiry shows no expiry line', async () => {

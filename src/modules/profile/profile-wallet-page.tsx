@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { showSheet } from '../../app/overlays';
 import { useController } from '../../app/use-controller';
 import type { WalletTransaction } from '../../data/models/home-models';
@@ -102,6 +103,7 @@ function _openWithdrawSheet(controller: ProfileController): void {
 
 export function ProfileWalletPage() {
   const controller = useController(ProfileController);
+  useEffect(() => controller.sectionShown('transactions'), [controller]);
   return (
     <ProfileSectionScaffold title="کیف پول" subtitle="موجودی و تاریخچه تراکنش‌های حساب شما.">
       <BalanceCard controller={controller} />

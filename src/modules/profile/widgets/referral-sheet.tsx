@@ -18,6 +18,8 @@ export const ReferralSheet = observer(function ReferralSheet({
   Title,
 }: ReferralSheetProps) {
   const code = controller.root.referralCode;
+  // No code yet (the profile has not loaded): nothing to copy, so nothing may say it was copied.
+  const hasCode = code !== '';
   const copy = async () => {
     const copied = await controller.copyReferralCode(code);
     // A clipboard that refused says nothing.
@@ -33,6 +35,7 @@ export const ReferralSheet = observer(function ReferralSheet({
       <button
         type="button"
         className={styles.codeBox}
+        disabled={!hasCode}
         onClick={() => void copy()}
         aria-label={`کد معرفی ${code}`}
       >
@@ -41,7 +44,7 @@ export const ReferralSheet = observer(function ReferralSheet({
           {code}
         </span>
       </button>
-      <PrimaryActionButton label="کپی کردن کد" onClick={() => void copy()} />
+      <PrimaryActionButton label="کپی کردن کد" onClick={hasCode ? () => void copy() : undefined} />
     </div>
   );
 });

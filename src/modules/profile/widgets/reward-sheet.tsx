@@ -60,7 +60,8 @@ export const RewardSheet = observer(function RewardSheet({
       </dl>
       <PrimaryActionButton
         label="دریافت جایزه"
-        loading={controller.buyingRewardId === reward.id}
+        // Busy while any purchase runs: a tap then would buy nothing and only say it failed.
+        loading={controller.buyingRewardId !== null}
         onClick={() => void buy()}
       />
     </div>
