@@ -1,0 +1,81 @@
+// Controls drawn small (a plus on a circle, a slot's switch and close icon, a picture's remove badge,
+// a service's plus square, a phone number) still take a finger's tap over at least 40 by 40, in real
+// Chromium at phone size: what the browser hits around each one's centre is the control itself.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './helpers/csp';
+import { clearFaults, signIn } from './helpers/auth';
+import { settled } from './helpers/screens';
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** Width and height of the area round the control's centre that the browser hits as the control. */
+async function tapArea(control: Locator): Promise<{ width: number; height: number }> {
+  await expect(control).toBeVisible();
+  // A sheet still sliding in is not where its controls will be.
+  await settled(control.page());
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const hits = (px: number, py: number) => {
+      const found = document.elementFromPoint(px, py);
+      return found !== null && (found === element || element.contains(found));
+    };
+    const reach = (dx: number, dy: number) => {
+      let step = 0;
+      while (step < 40 && hits(x + dx * (step + 1), y + dy * (step + 1))) step++;
+      return step;
+    };
+    return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1) };
+  });
+}
+
+async function expectFingerSized(name: string, control: Locator): Promise<void> {
+  const area = await tapArea(control);
+  expect(area.width, `${name}: width`).toBeGreaterThanOrEqual(39);
+  expect(area.height, `${name}: height`).toBeGreaterThanOrEqual(39);
+}
+
+test.beforeEach(async ({ page }) => {
+  await clearFaults(page);
+});
+
+test('the small controls of working hours, the service editor, the barber page and an appointment take a finger-sized tap', async ({
+  page,
+}) => {
+  await signIn(page);
+
+  await page.goto('/profile/availability');
+  const hours = route(page, '/profile/availability');
+  const saturday = hours.getByTestId('weekday-0');
+  await expectFingerSized('add slot', saturday.getByRole('button', { name: 'افزودن بازه زمانی - شنبه' }));
+  await expectFingerSized('slot switch', saturday.getByRole('switch').first());
+  await expectFingerSized('slot remove', saturday.getByRole('button', { name: /^حذف / }).first());
+
+  await page.goto('/root');
+  const root = route(page, '/root');
+  await root.getByRole('navigation').getByRole('button', { name: 'خدمات' }).click();
+  await root
+    .getByTestId('tab-2')
+    .getByTestId('service-item')
+    .first()
+    .getByRole('button', { name: 'ویرایش' })
+    .click();
+  const editor = route(page, '/services/add');
+  await expectFingerSized('remove picture', editor.getByRole('button', { name: /^حذف تصویر/ }).first());
+
+  await page.goBack();
+  await expect(editor).toHaveCount(0);
+  await root.getByRole('navigation').getByRole('button', { name: 'نوبت‌ها' }).click();
+  const card = root.getByTestId('tab-1').getByTestId('appointment-card').first();
+  await card.getByRole('button').first().click();
+  const sheet = page.getByRole('dialog');
+  await expectFingerSized('phone', sheet.getByRole('link'));
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  await page.goto('/filter-results');
+  await route(page, '/filter-results').getByTestId('barber-result').first().click();
+  const barber = route(page, '/barber');
+  await expectFingerSized('add service', barber.getByTestId('barber-service').first().getByRole('button'));
+});
