@@ -1,0 +1,32 @@
+// On a 320-wide phone, in real Chromium: the selected tab's label fits its quarter of the bottom bar
+// uncut, and no tab scrolls sideways.
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/csp';
+import { clearFaults, signIn } from './helpers/auth';
+import { settled } from './helpers/screens';
+
+test.use({ viewport: { width: 320, height: 640 } });
+
+const root = (page: Page) => page.locator('[data-route="/root"]');
+
+test.beforeEach(async ({ page }) => {
+  await clearFaults(page);
+});
+
+test('at 320 wide every tab shows its whole label when selected and nothing overflows sideways', async ({
+  page,
+}) => {
+  await signIn(page);
+  const bar = root(page).getByRole('navigation');
+  for (const [index, label] of ['خانه', 'نوبت‌ها', 'خدمات', 'پروفایل'].entries()) {
+    await bar.getByRole('button', { name: label }).click();
+    await expect(root(page).getByTestId(`tab-${index}`)).toBeVisible();
+    const shown = bar.getByText(label, { exact: true });
+    await expect(shown).toBeVisible();
+    await settled(page);
+    const cut = await shown.evaluate((element) => element.scrollWidth > element.clientWidth);
+    expect(cut, `the label "${label}" is cut`).toBe(false);
+    const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(sideways, `tab ${label} scrolls sideways`).toBeLessThanOrEqual(0);
+  }
+});
