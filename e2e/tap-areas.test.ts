@@ -1,6 +1,7 @@
-// Controls drawn small (a plus on a circle, a slot's switch and close icon, a picture's remove badge,
-// a service's plus square, a phone number) still take a finger's tap over at least 40 by 40, in real
-// Chromium at phone size: what the browser hits around each one's centre is the control itself.
+// Controls drawn small (the rules link in its line of small text, a plus on a circle, a slot's
+// switch and close icon, a picture's remove badge, a service's plus square, a phone number) still
+// take a finger's tap over at least 40 by 40, in real Chromium at phone size: what the browser hits
+// around each one's centre is the control itself.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
 import { clearFaults, signIn } from './helpers/auth';
@@ -40,11 +41,14 @@ test.beforeEach(async ({ page }) => {
   await clearFaults(page);
 });
 
-test('the small controls of working hours, the service editor, the barber page and an appointment take a finger-sized tap', async ({
+test('the small controls of sign-in, working hours, the service editor, the barber page and an appointment take a finger-sized tap', async ({
   page,
 }) => {
-  await signIn(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'شروع کنید' }).click();
+  await expectFingerSized('rules link', page.getByRole('button', { name: 'قوانین و مقررات' }));
 
+  await signIn(page);
   await page.goto('/profile/availability');
   const hours = route(page, '/profile/availability');
   const saturday = hours.getByTestId('weekday-0');
