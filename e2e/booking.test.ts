@@ -12,6 +12,7 @@ import {
   waitForSentCode,
 } from './helpers/auth';
 import { screenshot } from './helpers/screens';
+import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
 
 /** A snackbar shows for 4 s and takes 0.6 s to leave. */
 const snackbarGone = 10_000;
@@ -181,6 +182,7 @@ test('a customer finds a barber, books paying cash, then books again and pays on
 }) => {
   // Two bookings end to end, with snackbars that are waited out rather than tapped.
   test.slow();
+  await recordSnackbars(page);
   await signIn(page, DEMO_BARBER_PHONE);
 
   // The search by its link, the barber, the favourite on and off.
@@ -229,7 +231,7 @@ test('a customer finds a barber, books paying cash, then books again and pays on
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText(`، ساعت ${cashTime}`);
   const booked = page.getByRole('button', { name: 'نوبت با موفقیت ثبت شد' });
-  await expect(booked).toBeVisible();
+  await expect.poll(() => snackbarsShown(page)).toContain('نوبت با موفقیت ثبت شد');
   await screenshot(page, 'booking-sheet-cash');
   // The snackbar lies over the sheet's button until it goes.
   await expect(booked).toHaveCount(0, { timeout: snackbarGone });
@@ -282,7 +284,7 @@ test('a customer finds a barber, books paying cash, then books again and pays on
   await expect(sheet2).toContainText(`، ساعت ${onlineTime}`);
   await expect(sheet2.getByRole('button', { name: 'بازگشت به خانه' })).toHaveCount(0);
   const started = page.getByRole('button', { name: 'پرداخت با موفقیت آغاز شد.' });
-  await expect(started).toBeVisible();
+  await expect.poll(() => snackbarsShown(page)).toContain('پرداخت با موفقیت آغاز شد.');
   await screenshot(page, 'booking-sheet-online');
   await expect(started).toHaveCount(0, { timeout: snackbarGone });
 

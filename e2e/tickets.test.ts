@@ -5,6 +5,7 @@ import { expect, test } from './helpers/csp';
 import { gradientPng } from '../server/seed/pictures';
 import { clearFaults, injectFault, signIn } from './helpers/auth';
 import { screenshot } from './helpers/screens';
+import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
 
 test.use({ timezoneId: 'Asia/Tehran' });
 
@@ -14,24 +15,6 @@ const form = (page: Page) => page.locator('[data-route="/tickets/create"]');
 const cards = (page: Page) => list(page).getByTestId('ticket-card');
 const bubbles = (page: Page) => chat(page).getByTestId('ticket-message');
 const composer = (page: Page) => chat(page).getByRole('textbox', { name: 'پیام' });
-
-/** Every snackbar text shown since the page loaded, so a snackbar that already left still counts. */
-async function recordSnackbars(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __snackbars: string[] }).__snackbars = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement)
-            for (const toast of [node, ...node.querySelectorAll('[data-sonner-toast]')])
-              if (toast.matches('[data-sonner-toast]')) seen.push(toast.textContent ?? '');
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const snackbarsShown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __snackbars: string[] }).__snackbars);
 
 /** The clock of Tehran now, in Persian digits, as the chat writes it. */
 function tehranClock(): string {
