@@ -1,7 +1,14 @@
 // The barber's working hours in real Chromium: weekly slots, date exceptions chosen on the Jalali
-// grid and by typing, refused inputs, the picker with the keyboard alone, and a failed load.
+// grid and by typing, refused inputs, the picker with the keyboard alone and while its month slides,
+// and a failed load.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { JalaliDate, formatJalaliFull, toPersianDigits } from '../src/utils/date-services';
+import {
+  JalaliDate,
+  PersianDateUtils,
+  formatJalaliFull,
+  jalaliMonthNames,
+  toPersianDigits,
+} from '../src/utils/date-services';
 import { clearFaults, freshPhone, injectFault, requestCode, typeCode } from './helpers/auth';
 import { screenshot } from './helpers/screens';
 
@@ -284,6 +291,52 @@ test('the date picker works with the keyboard alone', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(datePicker(page)).toBeHidden();
   await expect(dateBox).toHaveAccessibleName(`تاریخ ${formatJalaliFull(chosen.date)}`);
+});
+
+test('keys and taps given while a month slides in count from that month', async ({ page }) => {
+  await openAsNewBarber(page);
+  await route(page).getByRole('button', { name: 'استثناها' }).click();
+  await route(page).getByRole('button', { name: 'افزودن استثنا' }).click();
+  await overrideSheet(page)
+    .getByRole('button', { name: /^تاریخ/ })
+    .click();
+  const picker = datePicker(page);
+  const today = jalaliInDays(0).jalali;
+  await expect(dayButton(picker, today.day)).toBeFocused();
+  const title = picker.getByRole('button', { name: 'انتخاب سال' });
+  const monthTitle = (month: JalaliDate) => `${jalaliMonthNames[month.month - 1]} ${month.year}`;
+  // The month grid slides on its track; the slide's animation goes once the month it brought is shown.
+  const slidesDone = () =>
+    expect
+      .poll(() =>
+        picker.getByRole('group').evaluate((grid) => grid.firstElementChild!.getAnimations().length),
+      )
+      .toBe(0);
+
+  // Left past the month's last day starts the slide to the next month; right, given before that
+  // slide ends, is one day back from the next month's first day. Both keys go in one task, so the
+  // second always comes while the first one's slide runs.
+  const length = PersianDateUtils.getDaysInMonth(today.year, today.month);
+  await page.evaluate(
+    (keys) => {
+      const day = document.activeElement!;
+      for (const key of keys) day.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    },
+    [...Array<string>(length - today.day + 1).fill('ArrowLeft'), 'ArrowRight'],
+  );
+  await slidesDone();
+  await expect(title).toHaveText(monthTitle(today));
+  await expect(dayButton(picker, length)).toBeFocused();
+
+  // Two quick taps on the next-month button turn two months.
+  await picker.getByRole('button', { name: 'ماه بعد' }).evaluate((button: HTMLButtonElement) => {
+    button.click();
+    button.click();
+  });
+  await slidesDone();
+  await expect(title).toHaveText(monthTitle(PersianDateUtils.addMonthsToMonthDate(today, 2)));
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
 });
 
 test('a week that fails to load shows the error view with a retry, never an empty week', async ({ page }) => {

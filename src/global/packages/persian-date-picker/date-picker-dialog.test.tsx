@@ -158,15 +158,17 @@ describe('showPersianDatePicker in text entry', () => {
   });
 
   it.each([
-    ['Latin digits', '1404/5/20', '1404/5/20'],
-    ['leading zeros', '1404/05/20', '1404/5/20'],
-    ['Persian digits', '۱۴۰۴/۰۵/۲۰', '1404/5/20'],
-    ['Arabic-Indic digits', '١٤٠٤/٠٦/٣١', '1404/6/31'],
-  ])('returns a date typed in %s', async (_name, typed, expected) => {
+    ['typed in Latin digits', '1404/5/20', '1404/5/20'],
+    ['typed with leading zeros', '1404/05/20', '1404/5/20'],
+    ['typed in Persian digits', '۱۴۰۴/۰۵/۲۰', '1404/5/20'],
+    ['typed in Arabic-Indic digits', '١٤٠٤/٠٦/٣١', '1404/6/31'],
+    ['pasted in Persian digits', '۱۴۰۴/۰۷/۰۳', '1404/7/3'],
+  ])('returns a date %s', async (how, text, expected) => {
     const { result, user } = await open();
     await user.click(toText());
     await user.clear(field());
-    await user.type(field(), typed);
+    if (how.startsWith('pasted')) await user.paste(text);
+    else await user.type(field(), text);
     await user.click(ok());
     expect(await result).toBe(expected);
   });

@@ -47,6 +47,8 @@ interface MonthPickerProps {
 
 interface Slide {
   animation: Animation;
+  /** The page the slide brings into view. */
+  target: number;
   done: () => void;
 }
 
@@ -141,6 +143,9 @@ export function MonthPicker({
     setFocusedDay(day);
   };
 
+  // Keys and taps that come while a month slides in count from that month, not the one leaving.
+  const headingTo = () => slide.current?.target ?? pageRef.current;
+
   const gridHasFocus = () => {
     const active = document.activeElement;
     return !!active && !!viewport.current?.contains(active);
@@ -175,8 +180,8 @@ export function MonthPicker({
     running.animation.cancel();
   };
 
-  /** Slides the track from `from` to `to` pixels off the shown page, then runs `done`. */
-  const slideTo = (from: number, to: number, done: () => void) => {
+  /** Slides the track from `from` to `to` pixels off the shown page towards `target`, then runs `done`. */
+  const slideTo = (from: number, to: number, target: number, done: () => void) => {
     const element = track.current;
     if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) {
       done();
@@ -187,7 +192,7 @@ export function MonthPicker({
       [{ transform: trackAt(shown, from) }, { transform: trackAt(shown, to) }],
       { duration: PAGE_MS, easing: 'ease', fill: 'forwards' },
     );
-    const running: Slide = { animation, done };
+    const running: Slide = { animation, target, done };
     slide.current = running;
     // The slide's last frame shows nothing new; the month it brought in is taken on in the next one,
     // so the two never share a frame.
@@ -210,7 +215,7 @@ export function MonthPicker({
     }
     // A neighbour that is drawn already needs no redraw before it slides in.
     if (shownPages.get(clamped) !== true) setIncoming(clamped);
-    slideTo(fromOffset, step * width * sign, () => commitPage(clamped));
+    slideTo(fromOffset, step * width * sign, clamped, () => commitPage(clamped));
   };
 
   // The focused day takes the keyboard focus once its page is the one shown.
@@ -243,7 +248,7 @@ export function MonthPicker({
     if (event.key === 'ArrowLeft') days = rtl ? 1 : -1;
     if (days === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
     event.preventDefault();
-    const month = monthOfPage(firstDate, pageRef.current);
+    const month = monthOfPage(firstDate, headingTo());
     const from = focusedRef.current ?? initialFocusDay(month, selectedDate, currentDate, firstDate, lastDate);
     if (!from) return;
     const next = PersianDateUtils.addDaysToDate(from, days);
@@ -319,7 +324,7 @@ export function MonthPicker({
     const speed = Math.abs(d.dx) / Math.max(event.timeStamp - d.startTime, 1);
     const turn = !cancelled && d.dx !== 0 && (Math.abs(d.dx) > width * TURN_SHARE || speed > FLICK_PX_PER_MS);
     if (turn) goToPage(pageRef.current + (d.dx * sign > 0 ? 1 : -1), d.dx);
-    else slideTo(d.dx, 0, () => commitPage(pageRef.current));
+    else slideTo(d.dx, 0, pageRef.current, () => commitPage(pageRef.current));
   };
 
   const previousDisabled = page <= 0;
@@ -380,7 +385,7 @@ export function MonthPicker({
           aria-label={localizations.previousMonthTooltip}
           title={localizations.previousMonthTooltip}
           disabled={previousDisabled}
-          onClick={() => goToPage(pageRef.current - 1)}
+          onClick={() => goToPage(headingTo() - 1)}
         >
           <Icon icon={rtl ? chevronRightIcon : chevronLeftIcon} />
         </button>
@@ -390,7 +395,7 @@ export function MonthPicker({
           aria-label={localizations.nextMonthTooltip}
           title={localizations.nextMonthTooltip}
           disabled={nextDisabled}
-          onClick={() => goToPage(pageRef.current + 1)}
+          onClick={() => goToPage(headingTo() + 1)}
         >
           <Icon icon={rtl ? chevronLeftIcon : chevronRightIcon} />
         </button>
