@@ -47,6 +47,18 @@ describe('_errorMessage', () => {
     ['a "data" that is not an object', { data: 'x', message: 'بالا' }, 'بالا'],
     ['a null message', { message: null, data: { message: null } }, FALLBACK],
     ['errors per field', { phone: ['شماره نامعتبر است'] }, FALLBACK],
+    // A rule whose text is empty says nothing: the next one applies, never an empty snackbar.
+    [
+      'a "non_field_errors" opening with an empty text',
+      { data: { non_field_errors: [''], message: 'پیام' } },
+      'پیام',
+    ],
+    [
+      'a "non_field_errors" opening with null',
+      { data: { non_field_errors: [null] }, message: 'بالا' },
+      'بالا',
+    ],
+    ['empty messages', { data: { message: '' }, message: ' ' }, FALLBACK],
   ])('%s', (_, body, message) => {
     expect(_errorMessage(body)).toBe(message);
   });

@@ -35,17 +35,24 @@ function present(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
 
+/** The text a member says, or null when it says nothing: absent, null or blank never make a message. */
+function said(value: unknown): string | null {
+  if (!present(value)) return null;
+  const text = textForm(value);
+  return text.trim() === '' ? null : text;
+}
+
 export function _errorMessage(body: unknown): string {
   if (!isJsonObject(body)) return FALLBACK_ERROR_MESSAGE;
   const data = member(body, 'data');
   if (isJsonObject(data)) {
     const errors = member(data, 'non_field_errors');
-    if (Array.isArray(errors) && errors.length > 0) return textForm(errors[0]);
-    const message = member(data, 'message');
-    if (present(message)) return textForm(message);
+    const first = Array.isArray(errors) && errors.length > 0 ? said(errors[0]) : null;
+    if (first !== null) return first;
+    const message = said(member(data, 'message'));
+    if (message !== null) return message;
   }
-  const message = member(body, 'message');
-  return present(message) ? textForm(message) : FALLBACK_ERROR_MESSAGE;
+  return said(member(body, 'message')) ?? FALLBACK_ERROR_MESSAGE;
 }
 
 /** Checks the status and strips the "data" wrapper (a null "data" leaves the object as it is). */
