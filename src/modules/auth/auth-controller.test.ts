@@ -349,6 +349,15 @@ describe('submitOtp', () => {
         false,
       ],
       ['an error object', 400, () => ({ otp: ['کد باید شش رقم باشد'] }), 'کد باید شش رقم باشد', false],
+      // A list that opens with nothing to say is passed over, never shown as an empty message.
+      [
+        'an error list opening with an empty text',
+        400,
+        () => ({ otp: [''], detail: 'کد منقضی شده است' }),
+        'کد منقضی شده است',
+        false,
+      ],
+      ['an error list opening with null', 400, () => ({ otp: [null] }), 'تایید کد ناموفق بود', false],
     ])('refuses %s with its message', async (_case, status, body, message, stored) => {
       const h = harness();
       await toCodeStep(h, DEMO_PHONE);

@@ -359,7 +359,9 @@ export class AuthController extends Controller {
       // A refused reply that still carries tokens must not put them on screen.
       if (tokenKeys.has(key)) continue;
       if (typeof value === 'string' && value !== '') return value;
-      if (Array.isArray(value) && value.length > 0) return textOr(value[0], '');
+      // A list that opens with nothing to say is passed over: an empty snackbar tells the barber nothing.
+      const first = Array.isArray(value) && value.length > 0 ? textOr(value[0], '') : '';
+      if (first !== '') return first;
     }
     return null;
   }
