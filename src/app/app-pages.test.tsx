@@ -20,13 +20,15 @@ import { appNavigator, type RouteArguments } from './navigator';
 import { registry } from './registry';
 import { RouteStack } from './route-stack';
 
-function start() {
+function start(location?: { pathname: string; search: string }) {
   appNavigator.start({
     pages: AppPages.pages,
     initialRoute: AppPages.initialRoute,
     initialBindings: new AppBindings(),
     rootRoute: AppPages.rootRoute,
     startRoutes: AppPages.startRoutes,
+    innerRoutes: AppPages.innerRoutes,
+    location,
     window: null,
   });
 }
@@ -48,7 +50,7 @@ beforeAll(async () => {
   setApiBaseUrlForTests(await closedPortUrl());
 });
 afterAll(() => setApiBaseUrlForTests(null));
-beforeEach(start);
+beforeEach(() => start());
 afterEach(() => {
   appNavigator.stop();
   registry.clear();
@@ -108,6 +110,35 @@ describe('the route table', () => {
       expect(layer?.childElementCount).toBeGreaterThan(0);
     });
     expect(view.container.querySelector('[data-screen-failed]')).toBeNull();
+    view.unmount();
+  });
+});
+
+describe('an address naming a route', () => {
+  const linked = AppPages.pages
+    .map((page) => page.name)
+    .filter((name) => !(AppPages.startRoutes as string[]).includes(name));
+  const inner = new Set<string>(AppPages.innerRoutes);
+
+  it.each(linked)('%s opens a working screen over the root, or leaves the root alone', async (name) => {
+    appNavigator.stop();
+    registry.clear();
+    start({ pathname: name, search: '' });
+    const view = render(<RouteStack navigator={appNavigator} />);
+    await act(() => replaceWith('/root'));
+    // Pushed after the root's first frame, or dropped at the start.
+    await waitFor(() => expect(appNavigator.pendingDeepLink).toBeNull());
+    const names = () => appNavigator.getSnapshot().stack.map((entry) => entry.name);
+    if (inner.has(name)) {
+      expect(names()).toEqual(['/root']);
+    } else {
+      await waitFor(() => {
+        const layer = view.container.querySelector(`[data-route="${name}"]`);
+        expect(layer?.childElementCount).toBeGreaterThan(0);
+      });
+      expect(names()).toEqual(['/root', name]);
+      expect(view.container.querySelector('[data-screen-failed]')).toBeNull();
+    }
     view.unmount();
   });
 });

@@ -87,5 +87,10 @@ export const AppPages = {
   rootRoute: '/root' satisfies RouteName,
   /** Where the app starts anyway: a link naming one of them just starts the app. */
   startRoutes: ['/splash', '/root', '/auth'] satisfies RouteName[],
+  /**
+   * Screens pushed above the one that holds their state (the barber being booked, the open ticket): a
+   * link naming one just starts the app, as it would open on nothing.
+   */
+  innerRoutes: ['/booking', '/booking-confirm', '/tickets/chat'] satisfies RouteName[],
   pages,
 };

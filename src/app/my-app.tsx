@@ -22,6 +22,7 @@ function startNavigation(): typeof appNavigator {
     initialBindings: new AppBindings(),
     rootRoute: AppPages.rootRoute,
     startRoutes: AppPages.startRoutes,
+    innerRoutes: AppPages.innerRoutes,
     location: window.location,
   });
   return appNavigator;

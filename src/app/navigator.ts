@@ -64,6 +64,11 @@ export interface StartOptions {
   rootRoute?: string;
   /** Routes that are where the app starts anyway, so a link naming them is ignored. */
   startRoutes?: readonly string[];
+  /**
+   * Routes that work on what the screen below hands them, which an address cannot carry, so a link
+   * naming one is ignored too.
+   */
+  innerRoutes?: readonly string[];
   /** Where the page was opened; a path naming a route becomes the deep link. */
   location?: { pathname: string; search: string };
   /** The window whose history follows the stack; null keeps history out of it. */
@@ -133,7 +138,11 @@ export class AppNavigator<Name extends string = string> {
       afterFirstFrame: (route, callback) => this.#afterFirstFrame(route, callback),
     });
     if (options.location) {
-      const ignored = new Set([options.initialRoute, ...(options.startRoutes ?? [])]);
+      const ignored = new Set([
+        options.initialRoute,
+        ...(options.startRoutes ?? []),
+        ...(options.innerRoutes ?? []),
+      ]);
       if (this.#rootRoute) ignored.add(this.#rootRoute);
       this.#deepLink = parseDeepLink(options.location, new Set(this.#pages.keys()), ignored);
     }
