@@ -143,4 +143,18 @@ test.describe('deep links and sign-in', () => {
     await expect(page.locator('[data-route="/profile/club"]')).toBeVisible();
     await expect(page.locator('[data-route="/root"]')).toHaveCount(1);
   });
+
+  test('a reload on a booking screen or a ticket conversation lands on the dashboard, not a broken screen', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await noteRoutes(page);
+    for (const name of ['/booking', '/booking-confirm', '/tickets/chat']) {
+      await page.goto(name);
+      await expect(page.locator('[data-route="/root"]')).toBeVisible();
+      await expect(page).toHaveURL(/\/root$/);
+      expect(await routesSeen(page)).toEqual(['/splash', '/root']);
+      await expect(page.locator('[data-screen-failed]')).toHaveCount(0);
+    }
+  });
 });
