@@ -220,6 +220,7 @@ export class AvailabilityController extends Controller {
     fetch: () => Promise<readonly T[]>,
     show: (state: { loading: boolean; failed?: boolean; list?: readonly T[] }) => void,
   ): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
     const current = this.beginLoad(kind);
     runInAction(() => show({ loading: true }));
     return fetch().then(

@@ -106,4 +106,21 @@ describe('overlapping loads', () => {
     expect(c.overrides).toEqual([]);
     expect(c.overridesLoadFailed).toBe(false);
   });
+
+  it('a change that ends after the screen closed asks for no reload of its list', async () => {
+    const created = held({ status: 201, body: {} });
+    server.setHandler((request: RecordedRequest) =>
+      request.method === 'POST' ? created.reply : { status: 200, body: [] },
+    );
+    const c = new AvailabilityController(new HomeRepository(new ApiClient()), async () => true);
+    const adding = c.addSlot({ hour: 20, minute: 0 }, { hour: 23, minute: 0 }, 0);
+    await until(() => server.requests.some((r) => r.method === 'POST'));
+    c.dispose();
+
+    created.release();
+    await adding;
+    expect(gets(WEEK)).toBe(0);
+    await c.loadOverrides();
+    expect(gets(OVERRIDES)).toBe(0);
+  });
 });
