@@ -282,8 +282,9 @@ describe('failure kinds', () => {
   });
 
   it('does not limit reading the body once the headers are in', async () => {
-    server.setHandler(() => ({ status: 200, body: { slow: true }, bodyDelayMs: 300 }));
-    expect(await client({ connectTimeoutMs: 60 }).getCities()).toEqual({
+    // The limit leaves a busy machine ample time for the headers; the body comes well after it.
+    server.setHandler(() => ({ status: 200, body: { slow: true }, bodyDelayMs: 1500 }));
+    expect(await client({ connectTimeoutMs: 1000 }).getCities()).toEqual({
       status: 200,
       data: { slow: true },
     });
