@@ -62,3 +62,21 @@ test('the rules screen reads right to left in the app font with its back button 
     await page.evaluate(() => document.fonts.ready.then(() => document.fonts.check('700 16px Vazirmatn'))),
   ).toBe(true);
 });
+
+test('a Persian or Arabic-Indic digit typed inside a digits field lands where the caret is, and the caret stays after it', async ({
+  page,
+}) => {
+  await page.goto(pageUrl('digits'));
+  const field = page.getByRole('textbox', { name: 'مبلغ' });
+  await expect(field).toHaveValue('1000');
+  await field.focus();
+  await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(1, 1));
+  await page.keyboard.insertText('۵');
+  await page.keyboard.insertText('٦');
+  await page.keyboard.insertText('7');
+  await expect(field).toHaveValue('1567000');
+  // A paste of several digits at once.
+  await page.keyboard.insertText('۸٩');
+  await expect(field).toHaveValue('156789000');
+  expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(6);
+});
