@@ -63,20 +63,26 @@ test('the rules screen reads right to left in the app font with its back button 
   ).toBe(true);
 });
 
-test('a Persian or Arabic-Indic digit typed inside a digits field lands where the caret is, and the caret stays after it', async ({
-  page,
-}) => {
-  await page.goto(pageUrl('digits'));
-  const field = page.getByRole('textbox', { name: 'مبلغ' });
-  await expect(field).toHaveValue('1000');
-  await field.focus();
-  await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(1, 1));
-  await page.keyboard.insertText('۵');
-  await page.keyboard.insertText('٦');
-  await page.keyboard.insertText('7');
-  await expect(field).toHaveValue('1567000');
-  // A paste of several digits at once.
-  await page.keyboard.insertText('۸٩');
-  await expect(field).toHaveValue('156789000');
-  expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(6);
-});
+// The digits field, and the card's fields that also drop the spaces of a grouped number.
+for (const { view, label } of [
+  { view: 'digits', label: 'مبلغ' },
+  { view: 'card', label: 'شماره کارت' },
+  { view: 'card', label: 'شماره شبا' },
+]) {
+  test(`${label}: a Persian or Arabic-Indic digit typed or pasted inside the number lands at the caret, which stays after it`, async ({
+    page,
+  }) => {
+    await page.goto(pageUrl(view));
+    const field = page.getByRole('textbox', { name: label });
+    await field.fill('1000');
+    await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(1, 1));
+    await page.keyboard.insertText('۵');
+    await page.keyboard.insertText('٦');
+    await page.keyboard.insertText('7');
+    await expect(field).toHaveValue('1567000');
+    // A paste of several digits at once.
+    await page.keyboard.insertText('۸٩');
+    await expect(field).toHaveValue('156789000');
+    expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(6);
+  });
+}
