@@ -62,3 +62,27 @@ test('the rules screen reads right to left in the app font with its back button 
     await page.evaluate(() => document.fonts.ready.then(() => document.fonts.check('700 16px Vazirmatn'))),
   ).toBe(true);
 });
+
+// The digits field, and the card's fields that also drop the spaces of a grouped number.
+for (const { view, label } of [
+  { view: 'digits', label: 'مبلغ' },
+  { view: 'card', label: 'شماره کارت' },
+  { view: 'card', label: 'شماره شبا' },
+]) {
+  test(`${label}: a Persian or Arabic-Indic digit typed or pasted inside the number lands at the caret, which stays after it`, async ({
+    page,
+  }) => {
+    await page.goto(pageUrl(view));
+    const field = page.getByRole('textbox', { name: label });
+    await field.fill('1000');
+    await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(1, 1));
+    await page.keyboard.insertText('۵');
+    await page.keyboard.insertText('٦');
+    await page.keyboard.insertText('7');
+    await expect(field).toHaveValue('1567000');
+    // A paste of several digits at once.
+    await page.keyboard.insertText('۸٩');
+    await expect(field).toHaveValue('156789000');
+    expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(6);
+  });
+}

@@ -1,4 +1,10 @@
-import { useId, type InputHTMLAttributes, type Ref, type TextareaHTMLAttributes } from 'react';
+import {
+  useId,
+  type ChangeEvent,
+  type InputHTMLAttributes,
+  type Ref,
+  type TextareaHTMLAttributes,
+} from 'react';
 import { normalizeDigits } from '../../utils/digits';
 import { cx } from './class-names';
 import styles from './text-field.module.css';
@@ -18,6 +24,24 @@ export interface TextFieldProps extends InputProps {
   inputRef?: Ref<HTMLInputElement>;
   /** More than 1: a text area that shows this many lines and scrolls beyond them. */
   lines?: number;
+}
+
+/**
+ * The element's text with its digits read as Latin ones, written back at once with the caret where it
+ * was: a value changed later, when the page redraws, would put the caret at the end, and the next digit
+ * typed in the middle of a number would land there. Each digit stays one character, so the caret's
+ * place still points between the same characters.
+ */
+function readDigits(element: HTMLInputElement | HTMLTextAreaElement): string {
+  const typed = element.value;
+  const value = normalizeDigits(typed);
+  if (value === typed) return value;
+  const { selectionStart, selectionEnd, selectionDirection } = element;
+  element.value = value;
+  if (selectionStart !== null && selectionEnd !== null) {
+    element.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
+  }
+  return value;
 }
 
 /** The one text field of the app: the theme's input, its label and its error text. */
@@ -44,8 +68,8 @@ export function TextField({
     value,
     'aria-invalid': error !== null,
     'aria-describedby': error !== null ? errorId : undefined,
-    onChange: (event: { target: { value: string } }) =>
-      onChange(digits ? normalizeDigits(event.target.value) : event.target.value),
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+      onChange(digits ? readDigits(event.target) : event.target.value),
   };
   return (
     <div className={cx(styles.wrapper, className)}>

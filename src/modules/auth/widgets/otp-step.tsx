@@ -67,7 +67,7 @@ export const OtpStep = observer(function OtpStep({ controller }: { controller: A
     }
     cell.set(cleaned);
     controller.otpForm.fieldChanged(`otp${index}`);
-    // A letter or a Persian digit leaves the cell as it was, and the focus where it is.
+    // A letter leaves the cell as it was, and the focus where it is; a Persian digit is kept as its value.
     if (cleaned !== '' && cleaned !== previous) focusAfter(index);
   };
 

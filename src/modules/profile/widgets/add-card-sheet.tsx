@@ -65,6 +65,7 @@ export const AddCardSheet = observer(function AddCardSheet({
       <TextField
         label="شماره کارت"
         showLabel
+        digits
         type="text"
         inputMode="numeric"
         dir="ltr"
@@ -81,6 +82,7 @@ export const AddCardSheet = observer(function AddCardSheet({
       <TextField
         label="شماره شبا"
         showLabel
+        digits
         type="text"
         dir="ltr"
         autoComplete="off"
