@@ -5,6 +5,7 @@ import { expect, test } from './helpers/csp';
 import { clearFaults, DEMO_BARBER_PHONE, injectFault, signIn } from './helpers/auth';
 import { apiSession } from './helpers/api-session';
 import { screenshot as snap } from './helpers/screens';
+import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
 
 const LIST = '/api/v1/reservation/book/';
 
@@ -82,6 +83,7 @@ async function firstWaitingCard(page: Page): Promise<{ card: Locator; name: stri
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
+  await recordSnackbars(page);
 });
 
 test('the demo barber filters, accepts and finishes a waiting appointment, cancels one, and the dashboard follows', async ({
@@ -188,9 +190,9 @@ test('a change the server refuses shows its message and the card gets its button
   expect(cancelled.status()).toBe(200);
 
   await card.getByRole('button', { name: 'پذیرش نوبت' }).click();
-  await expect(page.locator('[data-sonner-toast]').last()).toHaveText(
-    'تغییر وضعیت نوبت از «لغو شده» به «تأیید شده» ممکن نیست.',
-  );
+  await expect
+    .poll(async () => (await snackbarsShown(page)).at(-1))
+    .toBe('تغییر وضعیت نوبت از «لغو شده» به «تأیید شده» ممکن نیست.');
   await expect(card.getByRole('button', { name: 'پذیرش نوبت' })).toBeEnabled();
   await snap(page, 'orders-refused');
 });

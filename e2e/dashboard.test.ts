@@ -14,6 +14,7 @@ import {
 } from './helpers/dashboard';
 import { FIGURES_NOTICE, expectFailedReloadThenRetry } from './helpers/reload-notice';
 import { screenshot, settled } from './helpers/screens';
+import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
 
 const snap = screenshot;
 
@@ -21,6 +22,7 @@ const bell = (page: Page) => dashboard(page).getByRole('button', { name: /^اع�
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
+  await recordSnackbars(page);
 });
 
 test("the demo barber runs the day: today's list, notifications, a walk-in and the reports", async ({
@@ -64,7 +66,7 @@ test("the demo barber runs the day: today's list, notifications, a walk-in and t
   await expect(dialog.getByTestId('walk-in-total')).toContainText('جمع کل:');
   await snap(page, 'walk-in-sheet');
   await dialog.getByRole('button', { name: 'ثبت رزرو', exact: true }).click();
-  await expect(page.getByText('رزرو با موفقیت ثبت شد')).toBeVisible();
+  await expect.poll(() => snackbarsShown(page)).toContain('رزرو با موفقیت ثبت شد');
   await expect(dialog).toBeHidden();
   await expect(todayTiles(page)).toHaveCount(before + 1);
   await expect(todayTiles(page).filter({ hasText: 'کاوه حضوری' })).toContainText('۲۰:۱۵ تا');
@@ -142,7 +144,7 @@ test.describe('a misbehaving server never leaves the walk-in button busy nor los
       await injectFault(page, { path: WALK_IN, method: 'POST', ...fault });
       const button = dialog.getByRole('button', { name: 'ثبت رزرو', exact: true });
       await button.click();
-      await expect(page.locator('[data-sonner-toast]').last()).toHaveText(message);
+      await expect.poll(async () => (await snackbarsShown(page)).at(-1)).toBe(message);
       await expect(button).toBeEnabled();
       await expect(button).not.toHaveAttribute('aria-busy', 'true');
       await expect(dialog.getByPlaceholder('نام مشتری')).toHaveValue('مهمان خطا');
