@@ -282,8 +282,9 @@ describe('failure kinds', () => {
   });
 
   it('does not limit reading the body once the headers are in', async () => {
-    server.setHandler(() => ({ status: 200, body: { slow: true }, bodyDelayMs: 300 }));
-    expect(await client({ connectTimeoutMs: 60 }).getCities()).toEqual({
+    // The headers must beat the limit even on a busy machine; the body comes well after the limit.
+    server.setHandler(() => ({ status: 200, body: { slow: true }, bodyDelayMs: 2500 }));
+    expect(await client({ connectTimeoutMs: 1500 }).getCities()).toEqual({
       status: 200,
       data: { slow: true },
     });
