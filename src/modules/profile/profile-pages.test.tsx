@@ -222,12 +222,15 @@ describe('ProfileInfoPage', () => {
 
 describe('ProfileWalletPage', () => {
   it('a failed first load shows the error view, never the empty text, and its retry shows the history', async () => {
+    // As many as the server holds now: other cases may have added one (a withdrawal).
+    const held = ((await platform.api(TRANSACTIONS)).body as { results: unknown[] }).results.length;
+    expect(held).toBeGreaterThan(0);
     await platform.fault({ path: TRANSACTIONS, status: 500 });
     render(<ProfileWalletPage />);
     expect(await screen.findByText('تلاش مجدد')).toBeInTheDocument();
     expect(screen.queryByText('تراکنشی وجود ندارد')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
-    await waitFor(() => expect(screen.getAllByTestId('transaction')).toHaveLength(8));
+    await waitFor(() => expect(screen.getAllByTestId('transaction')).toHaveLength(held));
   });
 
   it('a true empty history says so', async () => {
