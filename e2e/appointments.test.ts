@@ -34,10 +34,28 @@ async function openOrders(page: Page): Promise<void> {
   await loaded(page);
 }
 
+const statusOf: Record<string, string> = {
+  'در انتظار': 'pending',
+  'تایید شده': 'confirmed',
+  'انجام شده': 'completed',
+  'لغو شده': 'cancelled',
+};
+
+/**
+ * Taps a filter and waits for its own list to be answered: the loading mark may not be up yet when
+ * it is looked for, and a load still on its way would take a fault the test queues next.
+ */
 async function selectFilter(page: Page, label: string): Promise<void> {
+  const answered = page.waitForResponse(
+    (r) =>
+      r.request().method() === 'GET' &&
+      new URL(r.url()).pathname === LIST &&
+      new URL(r.url()).searchParams.get('status') === statusOf[label],
+  );
   await chip(page, label).click();
   await expect(chip(page, label)).toHaveAttribute('aria-pressed', 'true');
   await expect(ordersTab(page).getByText(`نمایش نوبت‌ها بر اساس وضعیت: ${label}`)).toBeVisible();
+  await answered;
   await loaded(page);
 }
 
