@@ -189,8 +189,8 @@ describe('a list section', () => {
     async (key, Page, path, entry, record, marker) => {
       await platform.fault({ path, body: JSON.stringify([record]) });
       render(<Page />);
-      const [shown] = await screen.findAllByTestId(entry);
-      expect(shown).toHaveTextContent(marker);
+      // The entries another case left in the shared store may show first; the load's own follow.
+      await waitFor(() => expect(screen.getAllByTestId(entry)[0]).toHaveTextContent(marker));
       cleanup();
 
       await platform.fault({ path, body: JSON.stringify([record]) });
@@ -507,7 +507,9 @@ describe('ProfileClubPage', () => {
     });
     render(<ProfileClubPage />);
     await userEvent.click(screen.getByRole('tab', { name: 'جوایز من' }));
-    const [used, plain] = await screen.findAllByTestId('my-reward');
+    // The rewards another case left in the shared store may show first; these are the load's own.
+    await screen.findByText('الف');
+    const [used, plain] = screen.getAllByTestId('my-reward');
     expect(within(used!).getByText('استفاده شده')).toBeInTheDocument();
     expect(within(used!).queryByText('منقضی شده')).toBeNull();
     expect(used).toHaveTextContent('انقضا:');
