@@ -275,7 +275,9 @@ describe('WithdrawRequestSheet', () => {
   }
 
   it('after a failed card load it offers a retry, not a new card', async () => {
-    await platform.fault({ path: CARDS, drop: true });
+    // The HTTP client may send a request again by itself when its connection closes without a
+    // reply, so every attempt is dropped.
+    await platform.fault({ path: CARDS, drop: true, count: 5 });
     renderSheet();
     expect(await screen.findByRole('button', { name: 'تلاش مجدد' })).toBeInTheDocument();
     expect(screen.queryByText('افزودن کارت بانکی')).toBeNull();
