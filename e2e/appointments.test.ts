@@ -5,6 +5,7 @@ import { expect, test } from './helpers/csp';
 import { clearFaults, DEMO_BARBER_PHONE, injectFault, signIn } from './helpers/auth';
 import { apiSession } from './helpers/api-session';
 import { screenshot as snap } from './helpers/screens';
+import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
 
 const LIST = '/api/v1/reservation/book/';
 
@@ -33,10 +34,28 @@ async function openOrders(page: Page): Promise<void> {
   await loaded(page);
 }
 
+const statusOf: Record<string, string> = {
+  'در انتظار': 'pending',
+  'تایید شده': 'confirmed',
+  'انجام شده': 'completed',
+  'لغو شده': 'cancelled',
+};
+
+/**
+ * Taps a filter and waits for its own list to be answered: the loading mark may not be up yet when
+ * it is looked for, and a load still on its way would take a fault the test queues next.
+ */
 async function selectFilter(page: Page, label: string): Promise<void> {
+  const answered = page.waitForResponse(
+    (r) =>
+      r.request().method() === 'GET' &&
+      new URL(r.url()).pathname === LIST &&
+      new URL(r.url()).searchParams.get('status') === statusOf[label],
+  );
   await chip(page, label).click();
   await expect(chip(page, label)).toHaveAttribute('aria-pressed', 'true');
   await expect(ordersTab(page).getByText(`نمایش نوبت‌ها بر اساس وضعیت: ${label}`)).toBeVisible();
+  await answered;
   await loaded(page);
 }
 
@@ -82,6 +101,7 @@ async function firstWaitingCard(page: Page): Promise<{ card: Locator; name: stri
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
+  await recordSnackbars(page);
 });
 
 test('the demo barber filters, accepts and finishes a waiting appointment, cancels one, and the dashboard follows', async ({
@@ -188,9 +208,9 @@ test('a change the server refuses shows its message and the card gets its button
   expect(cancelled.status()).toBe(200);
 
   await card.getByRole('button', { name: 'پذیرش نوبت' }).click();
-  await expect(page.locator('[data-sonner-toast]').last()).toHaveText(
-    'تغییر وضعیت نوبت از «لغو شده» به «تأیید شده» ممکن نیست.',
-  );
+  await expect
+    .poll(async () => (await snackbarsShown(page)).at(-1))
+    .toBe('تغییر وضعیت نوبت از «لغو شده» به «تأیید شده» ممکن نیست.');
   await expect(card.getByRole('button', { name: 'پذیرش نوبت' })).toBeEnabled();
   await snap(page, 'orders-refused');
 });

@@ -11,6 +11,7 @@ import {
   typeCode,
 } from './helpers/auth';
 import { screenshot } from './helpers/screens';
+import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
 
 const snap = (page: Page, name: string) => screenshot(page, `auth-${name}`);
 
@@ -18,6 +19,7 @@ const isLoggedInFlag = (page: Page) => page.evaluate(() => localStorage.getItem(
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
+  await recordSnackbars(page);
 });
 
 test('a new barber signs up with the code from the server output and lands on the dashboard', async ({
@@ -143,7 +145,7 @@ test.describe('a broken server on the code request', () => {
       await injectFault(page, { path: '/api/v1/users/auth/', method: 'POST', ...fault });
       const send = page.getByRole('button', { name: 'ارسال کد', exact: true });
       await send.click();
-      await expect(page.getByText(message)).toBeVisible();
+      await expect.poll(() => snackbarsShown(page)).toContain(message);
       await expect(send).toBeEnabled();
       await expect(field).toHaveValue('0912 000 0000');
       await expect(page.getByRole('heading', { name: 'ورود با شماره موبایل' })).toBeVisible();

@@ -11,6 +11,7 @@ import {
 } from '../src/utils/date-services';
 import { clearFaults, freshPhone, injectFault, requestCode, typeCode } from './helpers/auth';
 import { screenshot } from './helpers/screens';
+import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
 
 const WEEK = '/api/v1/reservation/availability/week/';
 
@@ -24,7 +25,6 @@ const slotSheet = (page: Page) => page.getByRole('dialog', { name: 'افزودن
 const overrideSheet = (page: Page) => page.getByRole('dialog', { name: 'افزودن استثنا', exact: true });
 const datePicker = (page: Page) => page.getByRole('dialog', { name: 'انتخاب تاریخ', exact: true });
 const timePicker = (page: Page) => page.getByRole('dialog', { name: 'زمان', exact: true });
-const snackbar = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 /** A new barber, signed up through the screens, on the availability route. */
 async function openAsNewBarber(page: Page): Promise<void> {
@@ -63,6 +63,7 @@ const dayButton = (dialog: Locator, day: number) =>
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
+  await recordSnackbars(page);
 });
 
 test('a Saturday slot is added, switched off and on, and deleted after the question', async ({ page }) => {
@@ -93,7 +94,7 @@ test('a Saturday slot is added, switched off and on, and deleted after the quest
 
   // An end before the start is refused and the sheet keeps what was chosen.
   await sheet.getByRole('button', { name: 'افزودن', exact: true }).click();
-  await expect(snackbar(page, 'ساعت پایان باید بعد از ساعت شروع باشد')).toBeVisible();
+  await expect.poll(() => snackbarsShown(page)).toContain('ساعت پایان باید بعد از ساعت شروع باشد');
   await expect(sheet).toBeVisible();
   await expect(from).toHaveAccessibleName('از ساعت ۰۹:۳۰');
   await snap(page, 'slot-refused');
@@ -216,7 +217,7 @@ test('a closed day two weeks ahead through the grid and a timed opening typed in
   );
 
   await sheet.getByRole('button', { name: 'افزودن استثنا' }).click();
-  await expect(snackbar(page, 'ساعت شروع و پایان را وارد کنید')).toBeVisible();
+  await expect.poll(() => snackbarsShown(page)).toContain('ساعت شروع و پایان را وارد کنید');
   await expect(sheet).toBeVisible();
   await snap(page, 'override-times-missing');
 
@@ -358,7 +359,7 @@ test('a picker whose code cannot be fetched says so, and the sheet stays as it w
   await saturday(page).getByRole('button', { name: 'افزودن بازه زمانی - شنبه' }).click();
   const sheet = slotSheet(page);
   await sheet.getByRole('button', { name: /^از ساعت/ }).click();
-  await expect(snackbar(page, 'اتصال اینترنت برقرار نیست')).toBeVisible();
+  await expect.poll(() => snackbarsShown(page)).toContain('اتصال اینترنت برقرار نیست');
   await expect(timePicker(page)).toHaveCount(0);
   await expect(sheet).toBeVisible();
 });

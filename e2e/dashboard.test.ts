@@ -14,6 +14,8 @@ import {
 } from './helpers/dashboard';
 import { FIGURES_NOTICE, expectFailedReloadThenRetry } from './helpers/reload-notice';
 import { screenshot, settled } from './helpers/screens';
+import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
+import { toPersianDigits } from '../src/utils/date-services';
 
 const snap = screenshot;
 
@@ -21,6 +23,7 @@ const bell = (page: Page) => dashboard(page).getByRole('button', { name: /^اع�
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
+  await recordSnackbars(page);
 });
 
 test("the demo barber runs the day: today's list, notifications, a walk-in and the reports", async ({
@@ -57,17 +60,19 @@ test("the demo barber runs the day: today's list, notifications, a walk-in and t
   await expect(page).toHaveURL(/\/root$/);
   await expect(badge).toHaveCount(0);
 
-  // A walk-in appears in today's list once the sheet closes.
+  // A walk-in appears in today's list once the sheet closes. Its name is the run's own: the same
+  // server may hold the walk-in of an earlier run of this journey.
+  const guest = `کاوه حضوری ${toPersianDigits(String(Date.now() % 100_000))}`;
   const before = await todayTiles(page).count();
   const dialog = await openWalkInSheet(page);
-  await fillWalkIn(dialog, 'کاوه حضوری', '20:15');
+  await fillWalkIn(dialog, guest, '20:15');
   await expect(dialog.getByTestId('walk-in-total')).toContainText('جمع کل:');
   await snap(page, 'walk-in-sheet');
   await dialog.getByRole('button', { name: 'ثبت رزرو', exact: true }).click();
-  await expect(page.getByText('رزرو با موفقیت ثبت شد')).toBeVisible();
+  await expect.poll(() => snackbarsShown(page)).toContain('رزرو با موفقیت ثبت شد');
   await expect(dialog).toBeHidden();
   await expect(todayTiles(page)).toHaveCount(before + 1);
-  await expect(todayTiles(page).filter({ hasText: 'کاوه حضوری' })).toContainText('۲۰:۱۵ تا');
+  await expect(todayTiles(page).filter({ hasText: guest })).toContainText('۲۰:۱۵ تا');
 
   // Reports, and switching the chart's range.
   await dashboard(page).getByRole('button', { name: 'گزارش کامل' }).click();
@@ -101,7 +106,7 @@ test("the demo barber runs the day: today's list, notifications, a walk-in and t
   expect(await home.evaluate((tab) => tab.scrollTop)).toBe(200);
   await expect(home.getByTestId('today-reservation').first()).toBeAttached();
   await dashboard(page).getByRole('button', { name: 'خانه' }).click();
-  await expect(todayTiles(page).filter({ hasText: 'کاوه حضوری' })).toBeVisible();
+  await expect(todayTiles(page).filter({ hasText: guest })).toBeVisible();
 });
 
 test('closing the walk-in sheet without saving still reloads today; a failed reload keeps the list', async ({
@@ -142,7 +147,7 @@ test.describe('a misbehaving server never leaves the walk-in button busy nor los
       await injectFault(page, { path: WALK_IN, method: 'POST', ...fault });
       const button = dialog.getByRole('button', { name: 'ثبت رزرو', exact: true });
       await button.click();
-      await expect(page.locator('[data-sonner-toast]').last()).toHaveText(message);
+      await expect.poll(async () => (await snackbarsShown(page)).at(-1)).toBe(message);
       await expect(button).toBeEnabled();
       await expect(button).not.toHaveAttribute('aria-busy', 'true');
       await expect(dialog.getByPlaceholder('نام مشتری')).toHaveValue('مهمان خطا');

@@ -5,6 +5,7 @@ import { expect, test } from './helpers/csp';
 import { clearFaults, freshPhone, injectFault, requestCode, signIn, typeCode } from './helpers/auth';
 import { screenshot } from './helpers/screens';
 import { expectFailedReloadThenRetry } from './helpers/reload-notice';
+import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
@@ -34,6 +35,7 @@ async function pickFile(
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
+  await recordSnackbars(page);
 });
 
 test('a barber who left the profile step completes the profile from the dashboard, and the header follows', async ({
@@ -62,7 +64,7 @@ test('a barber who left the profile step completes the profile from the dashboar
   // A blank name is refused and nothing is sent.
   await info.getByLabel('نام').fill('   ');
   await info.getByRole('button', { name: 'ذخیره تغییرات' }).click();
-  await expect(page.getByText('نام را وارد کنید')).toBeVisible();
+  await expect.poll(() => snackbarsShown(page)).toContain('نام را وارد کنید');
 
   // A file that is no picture is refused before it is sent; the picture box keeps the person icon.
   const pictureBox = info.getByRole('button', { name: /تغییر تصویر پروفایل/ });
@@ -71,7 +73,7 @@ test('a barber who left the profile step completes the profile from the dashboar
     mimeType: 'image/png',
     buffer: Buffer.from('plain text'),
   });
-  await expect(page.getByText('فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.')).toBeVisible();
+  await expect.poll(() => snackbarsShown(page)).toContain('فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.');
   await expect(info.getByTestId('profile-avatar-fallback')).toBeVisible();
 
   await pickFile(page, pictureBox, { name: 'me.png', mimeType: 'image/png', buffer: PNG });
@@ -91,7 +93,7 @@ test('a barber who left the profile step completes the profile from the dashboar
   await expect(info.getByRole('button', { name: 'ذخیره تغییرات' })).toHaveAttribute('aria-busy', 'true');
   await screenshot(page, 'profile-info-uploading');
   release();
-  await expect(page.getByText('پروفایل با موفقیت بروزرسانی شد')).toBeVisible();
+  await expect.poll(() => snackbarsShown(page)).toContain('پروفایل با موفقیت بروزرسانی شد');
   await expect(info).toHaveCount(0);
 
   // The dashboard no longer asks, and the profile tab shows the new name and picture.
@@ -263,7 +265,7 @@ test('the club opens by its route name; buying a reward spends the coins and its
   await screenshot(page, 'reward-sheet');
   await sheet.getByRole('button', { name: 'دریافت جایزه' }).click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByText('جایزه با موفقیت دریافت شد')).toBeVisible();
+  await expect.poll(() => snackbarsShown(page)).toContain('جایزه با موفقیت دریافت شد');
   await expect(club.getByTestId('club-coins')).toHaveText('۲۴۰ سکه');
 
   // A reward dearer than the coins left: the server refuses and the coins stay.
@@ -272,7 +274,7 @@ test('the club opens by its route name; buying a reward spends the coins and its
     .getByRole('dialog', { name: 'اصلاح صورت رایگان' })
     .getByRole('button', { name: 'دریافت جایزه' })
     .click();
-  await expect(page.getByText('خطا در دریافت جایزه')).toBeVisible();
+  await expect.poll(() => snackbarsShown(page)).toContain('خطا در دریافت جایزه');
   await expect(club.getByTestId('club-coins')).toHaveText('۲۴۰ سکه');
 
   // The bought reward is listed first, with its code, beside the used and the expired ones.
@@ -288,7 +290,7 @@ test('the club opens by its route name; buying a reward spends the coins and its
   await expect(newest).toContainText('۱۰٪ تخفیف  •  ۱۰۰ سکه');
   await screenshot(page, 'profile-club-my-rewards');
   await newest.getByRole('button', { name: `کپی کد ${code}` }).click();
-  await expect(page.getByText('کد کپی شد')).toBeVisible();
+  await expect.poll(() => snackbarsShown(page)).toContain('کد کپی شد');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
 });
 
@@ -326,11 +328,13 @@ test('the help pages, the referral and about sheets, and logging out to sign-in 
 
   await tab.getByRole('button', { name: 'دعوت از دوستان' }).click();
   const referral = page.getByRole('dialog', { name: 'دعوت از دوستان' });
+  // The code is read once it is there: the sheet shows an empty code until the profile has loaded.
+  await expect(referral.getByTestId('referral-code')).not.toBeEmpty();
   const code = ((await referral.getByTestId('referral-code').textContent()) ?? '').trim();
   expect(code).not.toBe('');
   await screenshot(page, 'referral-sheet');
   await referral.getByRole('button', { name: `کد معرفی ${code}` }).click();
-  await expect(page.getByText('کد معرفی کپی شد')).toBeVisible();
+  await expect.poll(() => snackbarsShown(page)).toContain('کد معرفی کپی شد');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
   await page.keyboard.press('Escape');
   await expect(referral).toBeHidden();

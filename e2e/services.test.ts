@@ -6,6 +6,7 @@ import { gradientPng } from '../server/seed/pictures';
 import { clearFaults, DEMO_BARBER_PHONE, injectFault, signIn } from './helpers/auth';
 import { apiSession } from './helpers/api-session';
 import { screenshot as snap } from './helpers/screens';
+import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
 
 const root = (page: Page) => page.locator('[data-route="/root"]');
 const servicesTab = (page: Page) => root(page).getByTestId('tab-2');
@@ -17,7 +18,6 @@ const slot = (page: Page, title: string) =>
   editor(page)
     .getByTestId('image-slot')
     .filter({ has: page.getByRole('button', { name: new RegExp(`^${title}،`) }) });
-const toast = (page: Page) => page.locator('[data-sonner-toast]').last();
 
 interface ServiceRow {
   id: number;
@@ -50,6 +50,7 @@ async function pickPicture(page: Page, target: Locator, name: string, hue: numbe
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
+  await recordSnackbars(page);
 });
 
 test('the services tab lists the services with their cover pictures, and a category chip narrows the list', async ({
@@ -106,7 +107,7 @@ test('a new service with pictures in the second and third slots, then edited: pr
   await snap(page, 'editor-filled');
 
   await editor(page).getByRole('button', { name: 'ثبت خدمت' }).click();
-  await expect(toast(page)).toHaveText('خدمت با موفقیت ذخیره شد');
+  await expect.poll(async () => (await snackbarsShown(page)).at(-1)).toBe('خدمت با موفقیت ذخیره شد');
   await expect(editor(page)).toHaveCount(0);
   const item = itemOf(page, title);
   await expect(item).toContainText('۳۵۰,۰۰۰ تومان');
@@ -159,7 +160,7 @@ test('a new service with pictures in the second and third slots, then edited: pr
 
   await editor(page).getByLabel('قیمت (تومان)').fill('۴۲۰۰۰۰');
   await editor(page).getByRole('button', { name: 'ذخیره تغییرات' }).click();
-  await expect(toast(page)).toHaveText('خدمت با موفقیت ذخیره شد');
+  await expect.poll(async () => (await snackbarsShown(page)).at(-1)).toBe('خدمت با موفقیت ذخیره شد');
   await expect(editor(page)).toHaveCount(0);
   await expect(item).toContainText('۴۲۰,۰۰۰ تومان');
   expect((await serviceNamed(request, title))?.fixed_price).toBe(420000);
@@ -187,7 +188,7 @@ test('a save the server refuses keeps everything typed; a price that is no numbe
   });
   const save = editor(page).getByRole('button', { name: 'ثبت خدمت' });
   await save.click();
-  await expect(toast(page)).toHaveText('سقف تعداد خدمات شما پر شده است.');
+  await expect.poll(async () => (await snackbarsShown(page)).at(-1)).toBe('سقف تعداد خدمات شما پر شده است.');
   await expect(save).toBeEnabled();
   await expect(editor(page).getByTestId('saving-overlay')).toHaveCount(0);
   await expect(editor(page).getByLabel('نام خدمت')).toHaveValue('اصلاح رد شده');

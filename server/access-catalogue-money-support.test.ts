@@ -4,12 +4,26 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gradientPng } from './seed/pictures';
 import { api, blob, form, signIn, startServer, type TestServer } from './test-utils';
 
-type Ids = { service: number; media: number; card: number; comment: number; ticket: number };
+type Ids = { service: number; media: number; card: number; comment: number; ticket: number } & Spares;
+/**
+ * Rows the owner makes for the cases that delete or close, so that no case changes what another one
+ * reads, in whatever order they run.
+ */
+type Spares = { spareService: number; spareMedia: number; spareTicket: number };
 
 describe('access matrix of two barbers: catalogue, money and support', () => {
   let server: TestServer;
   const token = { owner: '', other: '' };
-  const ids: Ids = { service: 0, media: 0, card: 0, comment: 0, ticket: 0 };
+  const ids: Ids = {
+    service: 0,
+    media: 0,
+    card: 0,
+    comment: 0,
+    ticket: 0,
+    spareService: 0,
+    spareMedia: 0,
+    spareTicket: 0,
+  };
 
   beforeAll(async () => {
     server = await startServer();
@@ -37,6 +51,20 @@ describe('access matrix of two barbers: catalogue, money and support', () => {
       '/api/v1/ticket/tickets',
       (b) => (b as Array<{ id: number; status: string }>).find((t) => t.status !== 'closed')?.id ?? 0,
     );
+    const made = async (path: string, body: FormData) =>
+      ((await api(server.baseUrl, path, { method: 'POST', token: token.owner, body })).body as { id: number })
+        .id;
+    const service = () =>
+      form({ category_id: 1, title: 'یدکی', duration: '00:30:00', fixed_price: 1000, is_active: true });
+    ids.spareService = await made('/api/v1/services/barber/', service());
+    ids.spareMedia = await made(
+      '/api/v1/services/media/',
+      form({
+        service_id: await made('/api/v1/services/barber/', service()),
+        image: blob(gradientPng(30, 4), 'image/png'),
+      }),
+    );
+    ids.spareTicket = await made('/api/v1/ticket/tickets/', form({ category_id: 1, content: 'یدکی' }));
     expect(Object.values(ids).every((id) => id > 0)).toBe(true);
   });
   afterAll(() => server.close());
@@ -59,7 +87,7 @@ describe('access matrix of two barbers: catalogue, money and support', () => {
       (i) => ({ body: form({ service_id: i.service, image: blob(gradientPng(50, 4), 'image/png') }) }),
       201,
     ],
-    ['DELETE', (i) => `/api/v1/services/media/${i.media}/`, () => ({}), 204],
+    ['DELETE', (i) => `/api/v1/services/media/${i.spareMedia}/`, () => ({}), 204],
     ['GET', (i) => `/api/v1/users/card/${i.card}/`, () => ({}), 200],
     [
       'PATCH',
@@ -74,8 +102,8 @@ describe('access matrix of two barbers: catalogue, money and support', () => {
       () => ({ json: { content: 'سلام' } }),
       201,
     ],
-    ['POST', (i) => `/api/v1/ticket/tickets/${i.ticket}/close/`, () => ({}), 200],
-    ['DELETE', (i) => `/api/v1/services/barber/${i.service}/`, () => ({}), 204],
+    ['POST', (i) => `/api/v1/ticket/tickets/${i.spareTicket}/close/`, () => ({}), 200],
+    ['DELETE', (i) => `/api/v1/services/barber/${i.spareService}/`, () => ({}), 204],
   ];
 
   it.each(rows)(

@@ -5,7 +5,8 @@ import { addService, api, form, signIn, startServer, today, userIdOf, type TestS
 describe('access matrix of two barbers', () => {
   let server: TestServer;
   const token: Record<'owner' | 'other', string> = { owner: '', other: '' };
-  const ids = { reservation: 0, slot: 0, override: 0 };
+  // The slot that is deleted is another than the one changed, so the cases hold in any order.
+  const ids = { reservation: 0, slot: 0, spareSlot: 0, override: 0 };
 
   beforeAll(async () => {
     server = await startServer();
@@ -31,6 +32,9 @@ describe('access matrix of two barbers', () => {
     ids.slot = await created('/api/v1/reservation/availability/week/', {
       body: form({ weekday: 1, start_time: '10:00', end_time: '12:00', is_active: true }),
     });
+    ids.spareSlot = await created('/api/v1/reservation/availability/week/', {
+      body: form({ weekday: 2, start_time: '10:00', end_time: '12:00', is_active: true }),
+    });
     ids.override = await created('/api/v1/reservation/availability/overrides/', {
       body: form({ date: today(3), type: 'close', is_full_day: true }),
     });
@@ -47,7 +51,7 @@ describe('access matrix of two barbers', () => {
       () => form({ is_active: false }),
       200,
     ],
-    ['DELETE', (i) => `/api/v1/reservation/availability/week/${i.slot}/`, undefined, 204],
+    ['DELETE', (i) => `/api/v1/reservation/availability/week/${i.spareSlot}/`, undefined, 204],
     ['DELETE', (i) => `/api/v1/reservation/availability/overrides/${i.override}/`, undefined, 204],
   ];
 
@@ -71,8 +75,8 @@ describe('access matrix of two barbers', () => {
     const owner = rowsOf((await api(server.baseUrl, path, { token: token.owner })).body);
     const other = rowsOf((await api(server.baseUrl, path, { token: token.other })).body);
     expect(other).toEqual([]);
-    // The owner's lists are not empty where the owner made something (the slot and exception were deleted above).
-    if (path.includes('book') || path.includes('notify')) expect(owner.length).toBeGreaterThan(0);
+    // The owner's lists are not empty where the owner made something no case deletes.
+    if (!path.includes('overrides')) expect(owner.length).toBeGreaterThan(0);
   });
 
   it("keeps the other barber's figures at zero", async () => {

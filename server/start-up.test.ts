@@ -18,13 +18,11 @@ function readOnlyDir(): string {
 describe('start-up checks', () => {
   const scratch = mkdtempSync(join(tmpdir(), 'zenvaro-start-'));
   afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+  /** A data folder that cannot be made, for it would sit under a file; each case has its own file. */
+  const underAFile = (name: string) => (writeFileSync(join(scratch, name), ''), join(scratch, name, 'data'));
 
   it.each([
-    [
-      'a folder under a file',
-      () => (writeFileSync(join(scratch, 'file'), ''), join(scratch, 'file', 'data')),
-      'cannot be created',
-    ],
+    ['a folder under a file', () => underAFile('file'), 'cannot be created'],
     ['a folder that takes no files', readOnlyDir, 'is not writable'],
   ])('refuses DATA_DIR in %s, naming it', async (_case, dir, text) => {
     const dataDir = dir();
@@ -42,7 +40,7 @@ describe('start-up checks', () => {
   });
 
   it('stops `npm start` with the message and no stack', async () => {
-    const dataDir = join(scratch, 'file', 'data');
+    const dataDir = underAFile('npm-start');
     const result = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
       const child = execFile(
         process.execPath,

@@ -130,6 +130,8 @@ describe('reservations of a barber', () => {
   });
 
   it('filters by status and refuses an unknown one', async () => {
+    // A confirmed one of its own (a walk-in), whatever the other cases have moved.
+    expect((await walkIn({ start_time: '16:00', end_time: '17:45' })).status).toBe(201);
     const page = await list('?status=confirmed');
     expect(page.results.length).toBeGreaterThan(0);
     expect(page.results.every((r) => r.status === 'confirmed')).toBe(true);
@@ -182,6 +184,8 @@ describe('reservations of a barber', () => {
   });
 
   it('lists notifications as a page and marks them all read', async () => {
+    // An unread one of its own: a walk-in is noted as a notification.
+    expect((await walkIn({ start_time: '18:00', end_time: '19:45' })).status).toBe(201);
     const page = (await api(server.baseUrl, '/api/v1/notification/notify/', { token })).body as {
       count: number;
       results: Array<{ title: string; is_read: boolean }>;

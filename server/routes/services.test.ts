@@ -108,9 +108,10 @@ describe('services', () => {
 
     const inCategory = await call('/api/v1/services/barber/?category=2');
     expect(inCategory.body).toMatchObject({ count: 1, results: [{ id: created.id }] });
-    expect(await call('/api/v1/services/barber/?category=1')).toMatchObject({
-      body: { count: 0, results: [] },
-    });
+    // Other cases add services of the first category; this one has left it.
+    const inFirst = (await call('/api/v1/services/barber/?category=1')).body as { results: Service[] };
+    expect(inFirst.results.map((s) => s.id)).not.toContain(created.id);
+    expect(inFirst.results.every((s) => s.category.id === 1)).toBe(true);
 
     expect((await call(`/api/v1/services/barber/${created.id}/`, { method: 'DELETE' })).status).toBe(204);
     expect((await call(`/api/v1/services/barber/${created.id}/`)).status).toBe(404);

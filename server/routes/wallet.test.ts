@@ -50,16 +50,18 @@ describe('wallet and bank cards', () => {
   });
 
   it('registers a card, upper-casing the IBAN, and lists cards bare', async () => {
+    // A barber of its own, whose card list no other case adds to.
+    const fresh = (await signIn(server.baseUrl, '09132000003')).access;
     const added = await api(server.baseUrl, '/api/v1/users/card/', {
       method: 'POST',
-      token: other,
+      token: fresh,
       body: form({ card_number: ' 6219861012345673 ', shaba: 'ir741111111111111111111111' }),
     });
     expect(added).toMatchObject({
       status: 201,
       body: { card_number: '6219861012345673', shaba: 'IR741111111111111111111111' },
     });
-    expect(await cardsOf(other)).toEqual([expect.objectContaining({ id: (added.body as Card).id })]);
+    expect(await cardsOf(fresh)).toEqual([expect.objectContaining({ id: (added.body as Card).id })]);
   });
 
   it.each([

@@ -37,11 +37,14 @@ const table = [
 ];
 
 let navigator: AppNavigator;
+/** The navigator this case started; cases that only parse start none. */
+let started: AppNavigator | null = null;
 let registry: Registry;
 
 function start(options: { history?: boolean; location?: string; extra?: RoutePage[] } = {}) {
   registry = new Registry();
   navigator = new AppNavigator(registry);
+  started = navigator;
   const url = new URL(options.location ?? '/', 'http://localhost');
   navigator.start({
     pages: [...table.map((make) => make(registry)), ...(options.extra ?? [])],
@@ -61,7 +64,10 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 // The page's history moves in a later task; on a busy machine that may take a while.
 const historyLimit = { timeout: 10_000 };
 
-afterEach(() => navigator.stop());
+afterEach(() => {
+  started?.stop();
+  started = null;
+});
 
 describe('pushing and popping', () => {
   beforeEach(() => start());

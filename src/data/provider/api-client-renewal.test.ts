@@ -282,9 +282,9 @@ describe('failure kinds', () => {
   });
 
   it('does not limit reading the body once the headers are in', async () => {
-    // The limit leaves a busy machine ample time for the headers; the body comes well after it.
-    server.setHandler(() => ({ status: 200, body: { slow: true }, bodyDelayMs: 1500 }));
-    expect(await client({ connectTimeoutMs: 1000 }).getCities()).toEqual({
+    // The headers must beat the limit even on a busy machine; the body comes well after the limit.
+    server.setHandler(() => ({ status: 200, body: { slow: true }, bodyDelayMs: 2500 }));
+    expect(await client({ connectTimeoutMs: 1500 }).getCities()).toEqual({
       status: 200,
       data: { slow: true },
     });

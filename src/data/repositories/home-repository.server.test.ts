@@ -654,16 +654,25 @@ describe('token renewal', () => {
   });
 
   it('ends the session when the refresh token was already used', async () => {
-    const used = await TokenStorage.getRefreshToken();
-    expect(await client._refreshToken()).toBe(true);
-    // A refresh token rotated away more than 10 s ago: the server refuses it and revokes the family.
-    clockAheadMs += 11_000;
-    await TokenStorage.saveTokens('not-a-token', used!);
-    const error: unknown = await repository.getBarberProfile().catch((caught: unknown) => caught);
-    expect(error).toBeInstanceOf(ApiTransportError);
-    expect((error as ApiTransportError).kind).toBe('session-ended');
-    expect(await TokenStorage.isLoggedIn()).toBe(false);
-    expect(sessionsEnded).toBe(1);
-    signedIn = '';
+    // Ended on a sign-in of its own, so the session the other cases go on with stays usable in
+    // whatever order they run.
+    const shared = [await TokenStorage.getAccessToken(), await TokenStorage.getRefreshToken()] as const;
+    expect((await client.sendOtp(DEMO_PHONE)).status).toBe(200);
+    const own = object((await client.verifyOtp(TEST_OTP, DEMO_PHONE)).data);
+    await TokenStorage.saveTokens(String(own.access), String(own.refresh));
+    try {
+      const used = await TokenStorage.getRefreshToken();
+      expect(await client._refreshToken()).toBe(true);
+      // A refresh token rotated away more than 10 s ago: the server refuses it and revokes the family.
+      clockAheadMs += 11_000;
+      await TokenStorage.saveTokens('not-a-token', used!);
+      const error: unknown = await repository.getBarberProfile().catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(ApiTransportError);
+      expect((error as ApiTransportError).kind).toBe('session-ended');
+      expect(await TokenStorage.isLoggedIn()).toBe(false);
+      expect(sessionsEnded).toBe(1);
+    } finally {
+      await TokenStorage.saveTokens(shared[0]!, shared[1]!);
+    }
   });
 });

@@ -70,6 +70,9 @@ async function serverOverrides(): Promise<Record<string, unknown>[]> {
 
 describe('weekly slots', () => {
   it('loads the week and sorts each day by start time', async () => {
+    // On a fresh server: the seeded week, which the other cases add slots to.
+    await platform.close();
+    platform = await startPlatformServer();
     const c = await loaded();
     expect(c.isLoadingWeekly).toBe(false);
     expect(c.weeklyLoadFailed).toBe(false);

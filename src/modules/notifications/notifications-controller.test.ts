@@ -53,6 +53,9 @@ describe('NotificationsController', () => {
   );
 
   it('shows unread ones as unread during the visit, sends one mark-all-read, and the count drops to 0', async () => {
+    // On a fresh server: the other cases' visits have marked the seeded notifications read.
+    await platform.close();
+    platform = await startPlatformServer();
     const c = controller();
     expect(c.isLoading).toBe(true);
     await c._loadNotifications();

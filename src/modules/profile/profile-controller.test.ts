@@ -178,18 +178,21 @@ describe('list loads', () => {
   });
 
   it('only the load started last applies: a slow earlier reply neither replaces the list nor ends the busy state', async () => {
+    // As many as the server holds now: other cases in this file may have added one (a withdrawal).
+    const held = ((await platform.api(TRANSACTIONS)).body as { results: unknown[] }).results.length;
+    expect(held).toBeGreaterThan(0);
     await platform.fault({ path: TRANSACTIONS, delayMs: 300, body: '[]' });
     const slow = profile.loadTransactions();
     const fast = profile.loadTransactions();
     await fast;
-    expect(profile.transactions.length).toBe(8);
+    expect(profile.transactions.length).toBe(held);
     expect(profile.isLoadingTransactions).toBe(false);
     // A third, slower still, starts while the first is out; the first must not end its busy state.
     await platform.fault({ path: TRANSACTIONS, delayMs: 3000 });
     const third = profile.loadTransactions();
     expect(profile.isLoadingTransactions).toBe(true);
     await slow;
-    expect(profile.transactions.length).toBe(8);
+    expect(profile.transactions.length).toBe(held);
     expect(profile.isLoadingTransactions).toBe(true);
     await third;
     expect(profile.isLoadingTransactions).toBe(false);
@@ -336,12 +339,15 @@ describe('club', () => {
       path: SETTINGS,
       body: JSON.stringify({ customer_reservation: 7, comment: 3, referral: 25 }),
     });
+    // As many own rewards as the server holds now: a purchase in another case adds one.
+    const held = ((await platform.api(MY_REWARDS)).body as { results: unknown[] }).results.length;
+    expect(held).toBeGreaterThanOrEqual(3);
     profile.openClub();
     await until(() => !profile.isLoadingClubRewards && !profile.isLoadingMyRewards);
     await until(() => profile.clubSetting.customerReservation === 7);
     expect(profile.clubSetting).toEqual({ customerReservation: 7, comment: 3, referral: 25 });
     expect(profile.clubRewards.length).toBe(4);
-    expect(profile.myRewards.length).toBe(3);
+    expect(profile.myRewards.length).toBe(held);
   });
 
   it('a failed settings load keeps the coin values', async () => {

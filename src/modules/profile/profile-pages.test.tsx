@@ -189,8 +189,8 @@ describe('a list section', () => {
     async (key, Page, path, entry, record, marker) => {
       await platform.fault({ path, body: JSON.stringify([record]) });
       render(<Page />);
-      const [shown] = await screen.findAllByTestId(entry);
-      expect(shown).toHaveTextContent(marker);
+      // The entries another case left in the shared store may show first; the load's own follow.
+      await waitFor(() => expect(screen.getAllByTestId(entry)[0]).toHaveTextContent(marker));
       cleanup();
 
       await platform.fault({ path, body: JSON.stringify([record]) });
@@ -222,12 +222,15 @@ describe('ProfileInfoPage', () => {
 
 describe('ProfileWalletPage', () => {
   it('a failed first load shows the error view, never the empty text, and its retry shows the history', async () => {
+    // As many as the server holds now: other cases may have added one (a withdrawal).
+    const held = ((await platform.api(TRANSACTIONS)).body as { results: unknown[] }).results.length;
+    expect(held).toBeGreaterThan(0);
     await platform.fault({ path: TRANSACTIONS, status: 500 });
     render(<ProfileWalletPage />);
     expect(await screen.findByText('تلاش مجدد')).toBeInTheDocument();
     expect(screen.queryByText('تراکنشی وجود ندارد')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
-    await waitFor(() => expect(screen.getAllByTestId('transaction')).toHaveLength(8));
+    await waitFor(() => expect(screen.getAllByTestId('transaction')).toHaveLength(held));
   });
 
   it('a true empty history says so', async () => {
@@ -272,7 +275,9 @@ describe('WithdrawRequestSheet', () => {
   }
 
   it('after a failed card load it offers a retry, not a new card', async () => {
-    await platform.fault({ path: CARDS, drop: true });
+    // The HTTP client may send a request again by itself when its connection closes without a
+    // reply, so every attempt is dropped.
+    await platform.fault({ path: CARDS, drop: true, count: 5 });
     renderSheet();
     expect(await screen.findByRole('button', { name: 'تلاش مجدد' })).toBeInTheDocument();
     expect(screen.queryByText('افزودن کارت بانکی')).toBeNull();
@@ -504,7 +509,9 @@ describe('ProfileClubPage', () => {
     });
     render(<ProfileClubPage />);
     await userEvent.click(screen.getByRole('tab', { name: 'جوایز من' }));
-    const [used, plain] = await screen.findAllByTestId('my-reward');
+    // The rewards another case left in the shared store may show first; these are the load's own.
+    await screen.findByText('الف');
+    const [used, plain] = screen.getAllByTestId('my-reward');
     expect(within(used!).getByText('استفاده شده')).toBeInTheDocument();
     expect(within(used!).queryByText('منقضی شده')).toBeNull();
     expect(used).toHaveTextContent('انقضا:');

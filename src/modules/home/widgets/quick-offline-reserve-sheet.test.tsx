@@ -102,7 +102,9 @@ describe('the services', () => {
 
   it.each([
     ['500', { status: 500 }],
-    ['a dropped connection', { drop: true }],
+    // The HTTP client may send a request again by itself when its connection closes without a
+    // reply, so every attempt is dropped until the retry.
+    ['a dropped connection', { drop: true, count: 5 }],
   ])(
     'that fail to load (%s) show the error view, never "none", and its retry lists them',
     async (_name, fault) => {
@@ -110,6 +112,7 @@ describe('the services', () => {
       const { user } = renderSheet();
       const failure = await screen.findByRole('alert');
       expect(screen.queryByText('سرویسی ثبت نشده است')).toBeNull();
+      await platform.clearFaults();
       await user.click(within(failure).getByRole('button'));
       await waitFor(() => expect(serviceChip(services[0]!.title)).toBeInTheDocument());
       expect(screen.queryByRole('alert')).toBeNull();
