@@ -60,6 +60,8 @@ const names = () => navigator.getSnapshot().stack.map((entry) => entry.name);
 const top = () => navigator.getSnapshot().stack.at(-1)!;
 /** What the stack view does once a route's screen has painted. */
 const show = () => navigator.markShown(top().id);
+// Lets queued work run once, only to show that something has NOT happened; what should happen is
+// waited for.
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 // The page's history moves in a later task; on a busy machine that may take a while.
 const historyLimit = { timeout: 10_000 };
@@ -411,8 +413,7 @@ describe('deep links', () => {
     await tick();
     expect(names()).toEqual(['/root']); // not before the root screen's first frame
     show();
-    await tick();
-    expect(names()).toEqual(['/root', '/filter-results']);
+    await vi.waitFor(() => expect(names()).toEqual(['/root', '/filter-results']));
     expect(navigator.arguments).toEqual({ categoryId: '3' });
     expect(navigator.pendingDeepLink).toBeNull();
 
@@ -432,7 +433,6 @@ describe('deep links', () => {
     expect(names()).toEqual(['/root', '/detail']);
     navigator.back(); // back to the root alone: now it opens
     show();
-    await tick();
-    expect(names()).toEqual(['/root', '/profile/club']);
+    await vi.waitFor(() => expect(names()).toEqual(['/root', '/profile/club']));
   });
 });
