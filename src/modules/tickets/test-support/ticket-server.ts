@@ -26,6 +26,8 @@ export interface TicketServer {
   seed(tickets: TicketSeed[]): void;
   /** The next request of the key waits until the returned function is called. */
   hold(key: RequestKey): () => void;
+  /** Lets every held request go on, those already waiting and those still to come. */
+  releaseAll(): void;
   /** The next request of the key is answered with this instead. */
   fail(key: RequestKey, reply?: ReplySpec): void;
   /** How many requests of the key have arrived. */
@@ -46,6 +48,7 @@ export async function startTicketServer(): Promise<TicketServer> {
   const server: RecordingServer = await startRecordingServer();
   let tickets: TicketSeed[] = [];
   const holds = new Map<RequestKey, Promise<void>[]>();
+  const releases: Array<() => void> = [];
   const failures = new Map<RequestKey, ReplySpec[]>();
   const waiters = new Set<() => void>();
 
@@ -114,7 +117,12 @@ export async function startTicketServer(): Promise<TicketServer> {
         release = resolve;
       });
       holds.set(key, [...(holds.get(key) ?? []), held]);
+      releases.push(release);
       return release;
+    },
+    releaseAll() {
+      for (const release of releases.splice(0)) release();
+      holds.clear();
     },
     fail(key, reply = { status: 500, body: { detail: 'injected' } }) {
       failures.set(key, [...(failures.get(key) ?? []), reply]);

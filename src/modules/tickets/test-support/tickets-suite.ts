@@ -32,6 +32,39 @@ export function ticketsSuite(seed: TicketSeed[]): TicketsSuite {
     return value;
   };
 
+  // Calls a test leaves going (a list reloaded after a create or a close) must reach the server
+  // before the next test arms its holds and failures, or they would use them up. The repository's
+  // calls are passed through unchanged and counted until they settle.
+  let inFlight = 0;
+  const idleWaiters = new Set<() => void>();
+  const settle = () => {
+    inFlight -= 1;
+    if (inFlight === 0) for (const wake of [...idleWaiters]) wake();
+  };
+  const counted = (repository: HomeRepository): HomeRepository =>
+    new Proxy(repository, {
+      get(target, property) {
+        const value: unknown = Reflect.get(target, property, target);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          const result: unknown = value.apply(target, args);
+          if (!(result instanceof Promise)) return result;
+          inFlight += 1;
+          result.then(settle, settle);
+          return result;
+        };
+      },
+    });
+  const callsSettled = () =>
+    new Promise<void>((resolve) => {
+      if (inFlight === 0) return resolve();
+      const wake = () => {
+        idleWaiters.delete(wake);
+        resolve();
+      };
+      idleWaiters.add(wake);
+    });
+
   beforeAll(async () => {
     server = await startTicketServer();
     setApiBaseUrlForTests(server.url);
@@ -56,8 +89,10 @@ export function ticketsSuite(seed: TicketSeed[]): TicketsSuite {
     void navigator.push('/tickets');
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     navigator?.stop();
+    server?.releaseAll();
+    await callsSettled();
   });
 
   return {
@@ -74,7 +109,7 @@ export function ticketsSuite(seed: TicketSeed[]): TicketsSuite {
       return snackbars;
     },
     controller() {
-      return new TicketsController(new HomeRepository(new ApiClient()), ready(navigator), {
+      return new TicketsController(counted(new HomeRepository(new ApiClient())), ready(navigator), {
         pickImage: async () => picks.shift() ?? null,
         showSnackbar: (message, color) => snackbars.push([message, color]),
       });
