@@ -59,6 +59,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     logger: false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: 2 * 1024 * 1024,
+    connectionTimeout: config.idleTimeoutSeconds * 1000,
     // A path the router refuses (too long, badly encoded) gets the API's own refusal.
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply).code(error.statusCode ?? 400).send({ message: 'درخواست نامعتبر است.' });

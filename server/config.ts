@@ -29,6 +29,11 @@ export interface ServerConfig {
   publicOrigin: string;
   /** The origin the built client calls for the API, when it is not this server (for the page's policy). */
   apiOrigin: string;
+  /**
+   * Seconds a connection may go without a byte either way while a request is open; then it is cut, so
+   * a body that stops arriving gives back what it holds (an upload's place). 0: never.
+   */
+  idleTimeoutSeconds: number;
   /** Enables the fault-injection endpoint. */
   testMode: boolean;
   /** The clock every expiry reads, so tests can move time instead of sleeping. */
@@ -84,6 +89,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     otpRateWindowSeconds: intSetting(env, 'OTP_RATE_WINDOW_SECONDS', 600),
     publicOrigin: originSetting(env, 'PUBLIC_ORIGIN'),
     apiOrigin: originSetting(env, 'API_ORIGIN'),
+    idleTimeoutSeconds: intSetting(env, 'IDLE_TIMEOUT_SECONDS', 60),
     testMode,
     now: () => Date.now(),
     log: (line) => process.stdout.write(`${line}\n`),

@@ -210,3 +210,33 @@ describe('uploads', () => {
     expect(existsSync(file(second.profile_image))).toBe(true);
   });
 });
+
+describe('an upload whose body stops arriving', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ overrides: { idleTimeoutSeconds: 1 } });
+  });
+  afterAll(() => server.close());
+
+  it('is cut after the idle time, so its place goes to the next upload', async () => {
+    const token = (await signIn(server.baseUrl, '09161000002')).access;
+    const incoming = join(server.dataDir, 'incoming');
+    const stalled = [0, 1, 2].map(() =>
+      openBody(
+        server.baseUrl,
+        'PATCH',
+        '/api/v1/users/barber/profile/',
+        { ...multipart, authorization: `Bearer ${token}` },
+        `${filePartHead('profile_image')}\x89PNG`,
+      ),
+    );
+    await Promise.all(stalled.map(({ req }) => new Promise((ended) => req.on('close', ended))));
+    await expect.poll(() => readdirSync(incoming).length).toBe(0);
+    const next = await api(server.baseUrl, '/api/v1/users/barber/profile/', {
+      method: 'PATCH',
+      token,
+      body: form({ profile_image: blob(gradientPng(4, 4), 'image/png') }),
+    });
+    expect(next.status).toBe(200);
+  });
+});
