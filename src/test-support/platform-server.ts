@@ -5,6 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { AppBindings } from '../app/app-bindings';
 import { SharedBindings } from '../modules/root/shared-bindings';
 import { registry } from '../app/registry';
@@ -194,6 +195,29 @@ export async function startPlatformServer(phone = DEMO_PHONE): Promise<PlatformS
     },
   };
   return platform;
+}
+
+/**
+ * The platform server for a whole test file: started before its first test (after `before`, such as
+ * loading the app's texts) and stopped after its last. Reading the returned server before the start
+ * is a fault of the test.
+ */
+export function platformServerForFile(options: { before?: () => Promise<unknown> } = {}): PlatformServer {
+  let started: PlatformServer | undefined;
+  beforeAll(async () => {
+    await options.before?.();
+    started = await startPlatformServer();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  return new Proxy({} as PlatformServer, {
+    get(_, key) {
+      if (started === undefined) throw new Error('the platform server is read before it has started');
+      const value: unknown = Reflect.get(started, key, started);
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
+  });
 }
 
 /** Resolves once the condition holds (loads started without being awaited). */

@@ -3,7 +3,7 @@
 // deleted. Only the gallery is stood in for: a function that hands over the file a barber would pick.
 import 'fake-indexeddb/auto';
 import { reaction, runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import type { RouteArguments } from '../../app/route-arguments';
@@ -11,7 +11,7 @@ import type { BarberServiceItem } from '../../data/models/barber-models';
 import { HomeRepository } from '../../data/repositories/home-repository';
 import { messageColors, ShowMessage } from '../../utils/show-message';
 import { gradientPng } from '../../../server/seed/pictures';
-import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
+import { until, platformServerForFile } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import {
   AddServiceController,
@@ -27,18 +27,10 @@ const MEDIA = '/api/v1/services/media/';
 const SERVICES = '/api/v1/services/barber/';
 const TOO_LARGE = 'حجم فایل نباید بیشتر از ۱۰ مگابایت باشد.';
 
-let platform: PlatformServer;
+const platform = platformServerForFile();
 let root: RootController;
 let messages: { text: string; color: string }[];
 const open: AddServiceController[] = [];
-
-beforeAll(async () => {
-  platform = await startPlatformServer();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
 
 beforeEach(async () => {
   root = registry.find(RootController);

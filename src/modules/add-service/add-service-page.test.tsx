@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppBindings } from '../../app/app-bindings';
 import { initLocalization } from '../../app/i18n';
 import { SharedBindings } from '../root/shared-bindings';
@@ -12,22 +12,13 @@ import { appNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import type { RouteArguments } from '../../app/route-arguments';
 import { HomeRepository } from '../../data/repositories/home-repository';
-import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
+import { until, platformServerForFile } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { AddServiceController } from './add-service-controller';
 import { AddServicePage } from './add-service-page';
 import { ServiceImageSlot } from './widgets/service-image-slot';
 
-let platform: PlatformServer;
-
-beforeAll(async () => {
-  await initLocalization();
-  platform = await startPlatformServer();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
+const platform = platformServerForFile({ before: initLocalization });
 
 afterEach(() => {
   cleanup();

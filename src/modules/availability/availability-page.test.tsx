@@ -2,13 +2,13 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppBindings } from '../../app/app-bindings';
 import { initLocalization } from '../../app/i18n';
 import { registry } from '../../app/registry';
 import { HomeRepository } from '../../data/repositories/home-repository';
 import { LOAD_FAILED_TEXT } from '../../global/widgets/load-failed-notice';
-import { startPlatformServer, type PlatformServer } from '../../test-support/platform-server';
+import { platformServerForFile } from '../../test-support/platform-server';
 import { SharedBindings } from '../root/shared-bindings';
 import { AvailabilityController } from './availability-controller';
 import { AvailabilityPage } from './availability-page';
@@ -16,16 +16,7 @@ import { AvailabilityPage } from './availability-page';
 const WEEK = '/api/v1/reservation/availability/week/';
 const OVERRIDES = '/api/v1/reservation/availability/overrides/';
 
-let platform: PlatformServer;
-
-beforeAll(async () => {
-  await initLocalization();
-  platform = await startPlatformServer();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
+const platform = platformServerForFile({ before: initLocalization });
 
 afterEach(async () => {
   cleanup();

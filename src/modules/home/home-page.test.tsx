@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppBindings } from '../../app/app-bindings';
 import { SharedBindings } from '../root/shared-bindings';
 import { initLocalization } from '../../app/i18n';
@@ -11,7 +11,7 @@ import { RootController } from '../root/root-controller';
 import { HomeBindings } from './home-bindings';
 import { HomePage } from './home-page';
 import { formatPersianNumber } from '../../utils/date-services';
-import { startPlatformServer, type PlatformServer } from '../../test-support/platform-server';
+import { platformServerForFile } from '../../test-support/platform-server';
 
 import { FIGURES_LOAD_FAILED_TEXT, LOAD_FAILED_TEXT } from '../../global/widgets/load-failed-notice';
 
@@ -19,16 +19,7 @@ const UNREAD = '/api/v1/notification/notify/unread_count/';
 const TODAY = '/api/v1/reservation/book/';
 const PROFILE = '/api/v1/users/barber/profile/';
 
-let platform: PlatformServer;
-
-beforeAll(async () => {
-  await initLocalization();
-  platform = await startPlatformServer();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
+const platform = platformServerForFile({ before: initLocalization });
 
 beforeEach(() => {
   registry.clear();

@@ -3,28 +3,19 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppBindings } from '../../app/app-bindings';
 import { initLocalization } from '../../app/i18n';
 import { registry } from '../../app/registry';
 import { LOAD_FAILED_TEXT } from '../../global/widgets/load-failed-notice';
-import { startPlatformServer, type PlatformServer } from '../../test-support/platform-server';
+import { platformServerForFile } from '../../test-support/platform-server';
 import { NotificationsBindings } from './notifications-bindings';
 import { NotificationsController } from './notifications-controller';
 import { NotificationsPage } from './notifications-page';
 
 const LIST = '/api/v1/notification/notify/';
 
-let platform: PlatformServer;
-
-beforeAll(async () => {
-  await initLocalization();
-  platform = await startPlatformServer();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
+const platform = platformServerForFile({ before: initLocalization });
 
 // A fresh controller for each case: the screen's route never leaves here to dispose of it.
 beforeEach(() => {

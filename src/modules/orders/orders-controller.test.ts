@@ -2,16 +2,11 @@
 // The appointments tab's state against the real local platform server.
 import 'fake-indexeddb/auto';
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../app/registry';
 import { HomeRepository } from '../../data/repositories/home-repository';
 import { ShowMessage } from '../../utils/show-message';
-import {
-  startPlatformServer,
-  todayText,
-  until,
-  type PlatformServer,
-} from '../../test-support/platform-server';
+import { todayText, until, platformServerForFile } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { OrdersController } from './orders-controller';
 
@@ -23,17 +18,9 @@ interface ReservationRow {
   date: string;
 }
 
-let platform: PlatformServer;
+const platform = platformServerForFile();
 let root: RootController;
 const open: OrdersController[] = [];
-
-beforeAll(async () => {
-  platform = await startPlatformServer();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
 
 beforeEach(async () => {
   root = registry.find(RootController);

@@ -3,13 +3,13 @@
 import 'fake-indexeddb/auto';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppBindings } from '../../app/app-bindings';
 import { SharedBindings } from '../root/shared-bindings';
 import { initLocalization } from '../../app/i18n';
 import { registry } from '../../app/registry';
 import { BarberAppointment } from '../../data/models/barber-models';
-import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
+import { until, platformServerForFile } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { OrdersBindings } from './orders-bindings';
 import { OrdersPage } from './orders-page';
@@ -18,16 +18,7 @@ import cardStyles from './widgets/appointment-card.module.css';
 
 const LIST = '/api/v1/reservation/book/';
 
-let platform: PlatformServer;
-
-beforeAll(async () => {
-  await initLocalization();
-  platform = await startPlatformServer();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
+const platform = platformServerForFile({ before: initLocalization });
 
 /** Fresh bindings; the root's own loads (today's list shares the path) are done before a fault is queued. */
 async function bind(): Promise<void> {

@@ -2,7 +2,7 @@
 // The shared profile controller against the real local platform server and the real navigator.
 import 'fake-indexeddb/auto';
 import type { ComponentType } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from '../../app/app-pages';
 import { AppNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
@@ -10,7 +10,7 @@ import { ApiClient } from '../../data/provider/api-client';
 import { TokenStorage } from '../../data/provider/token';
 import { HomeRepository } from '../../data/repositories/home-repository';
 import { messageColors, ShowMessage } from '../../utils/show-message';
-import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
+import { until, platformServerForFile } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { ProfileController, type ProfileServices } from './profile-controller';
 
@@ -43,7 +43,7 @@ const routeNames = [
 ] as const;
 const Blank: ComponentType = () => null;
 
-let platform: PlatformServer;
+const platform = platformServerForFile();
 let navigator: AppNavigator<RouteName>;
 let picked: File | null;
 let copied: string[];
@@ -63,14 +63,6 @@ function services(): ProfileServices {
     },
   };
 }
-
-beforeAll(async () => {
-  platform = await startPlatformServer();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
 
 beforeEach(async () => {
   picked = null;

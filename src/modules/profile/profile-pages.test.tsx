@@ -4,12 +4,12 @@ import 'fake-indexeddb/auto';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../app/i18n';
 import { appNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { SnackbarHost } from '../../utils/show-message';
-import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
+import { until, platformServerForFile } from '../../test-support/platform-server';
 import { LOAD_FAILED_TEXT } from '../../global/widgets/load-failed-notice';
 import { ProfileBindings } from './profile-bindings';
 import { ProfileCardsPage } from './profile-cards-page';
@@ -32,16 +32,7 @@ const PROFILE = '/api/v1/users/barber/profile/';
 const REWARDS = '/api/v1/club/rewards/';
 const MY_REWARDS = '/api/v1/club/my-rewards/';
 
-let platform: PlatformServer;
-
-beforeAll(async () => {
-  await initLocalization();
-  platform = await startPlatformServer();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
+const platform = platformServerForFile({ before: initLocalization });
 
 beforeEach(() => {
   new ProfileBindings().dependencies();

@@ -1,15 +1,10 @@
 // @vitest-environment node
 // The report figures against the real local platform server.
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../app/registry';
 import { HomeRepository } from '../../data/repositories/home-repository';
-import {
-  overlappingLoads,
-  startPlatformServer,
-  until,
-  type PlatformServer,
-} from '../../test-support/platform-server';
+import { overlappingLoads, until, platformServerForFile } from '../../test-support/platform-server';
 import { ReportRange } from './report-range';
 import { ReportsController } from './reports-controller';
 
@@ -20,15 +15,7 @@ const PATHS = {
   byDate: '/api/v1/reservation/analytics/by-date',
 };
 
-let platform: PlatformServer;
-
-beforeAll(async () => {
-  platform = await startPlatformServer();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
+const platform = platformServerForFile();
 
 afterEach(async () => {
   await platform.clearFaults();

@@ -1,16 +1,15 @@
 // @vitest-environment node
 // The dashboard's shared state against the real local platform server.
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { HomeRepository } from '../../data/repositories/home-repository';
 import {
   overlappingLoads,
-  startPlatformServer,
   todayText,
   until,
-  type PlatformServer,
+  platformServerForFile,
 } from '../../test-support/platform-server';
 import { RootController } from './root-controller';
 
@@ -21,18 +20,10 @@ const INCOME = '/api/v1/reservation/analytics/income/';
 const UNREAD = '/api/v1/notification/notify/unread_count/';
 const CATEGORIES = '/api/v1/services/category';
 
-let platform: PlatformServer;
+const platform = platformServerForFile();
 let root: RootController;
 
 const settled = (c: RootController) => !c.isProfileLoading && !c.isTodayLoading && !c.isReportLoading;
-
-beforeAll(async () => {
-  platform = await startPlatformServer();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
 
 beforeEach(async () => {
   root = registry.find(RootController);

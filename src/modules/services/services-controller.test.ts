@@ -2,29 +2,21 @@
 // The services tab's state against the real local platform server.
 import 'fake-indexeddb/auto';
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from '../../app/app-pages';
 import { AppNavigator } from '../../app/navigator';
 import { Registry, registry } from '../../app/registry';
 import { HomeRepository } from '../../data/repositories/home-repository';
-import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
+import { until, platformServerForFile } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { ServicesController } from './services-controller';
 
 const LIST = '/api/v1/services/barber/';
 
-let platform: PlatformServer;
+const platform = platformServerForFile();
 let root: RootController;
 let navigator: AppNavigator<RouteName>;
 const open: ServicesController[] = [];
-
-beforeAll(async () => {
-  platform = await startPlatformServer();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
 
 beforeEach(async () => {
   root = registry.find(RootController);

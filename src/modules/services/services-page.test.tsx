@@ -3,28 +3,19 @@
 import 'fake-indexeddb/auto';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppBindings } from '../../app/app-bindings';
 import { SharedBindings } from '../root/shared-bindings';
 import { initLocalization } from '../../app/i18n';
 import { registry } from '../../app/registry';
-import { startPlatformServer, until, type PlatformServer } from '../../test-support/platform-server';
+import { until, platformServerForFile } from '../../test-support/platform-server';
 import { RootController } from '../root/root-controller';
 import { ServicesBindings } from './services-bindings';
 import { CATEGORIES_FAILED_TEXT, ServicesPage } from './services-page';
 
 const LIST = '/api/v1/services/barber/';
 
-let platform: PlatformServer;
-
-beforeAll(async () => {
-  await initLocalization();
-  platform = await startPlatformServer();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
+const platform = platformServerForFile({ before: initLocalization });
 
 /** Fresh bindings, with the categories loaded before the tab is drawn. */
 async function bind(): Promise<void> {

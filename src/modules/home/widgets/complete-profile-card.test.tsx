@@ -2,11 +2,11 @@
 import 'fake-indexeddb/auto';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBindings } from '../../../app/app-bindings';
 import { SharedBindings } from '../../root/shared-bindings';
 import { registry } from '../../../app/registry';
-import { startPlatformServer, until, type PlatformServer } from '../../../test-support/platform-server';
+import { until, platformServerForFile } from '../../../test-support/platform-server';
 import { ProfileController } from '../../profile/profile-controller';
 import { HomeBindings } from '../home-bindings';
 import { HomeController } from '../home-controller';
@@ -14,15 +14,7 @@ import { CompleteProfileCard } from './complete-profile-card';
 
 const PROFILE = '/api/v1/users/barber/profile/';
 
-let platform: PlatformServer;
-
-beforeAll(async () => {
-  platform = await startPlatformServer();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
+const platform = platformServerForFile();
 
 beforeEach(() => {
   registry.clear();
