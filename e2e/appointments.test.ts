@@ -2,7 +2,7 @@
 // demo barber filters, accepts, finishes and cancels appointments and reads one's details.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
-import { clearFaults, DEMO_BARBER_PHONE, injectFault, signIn } from './helpers/auth';
+import { DEMO_BARBER_PHONE, injectFault, signIn } from './helpers/auth';
 import { apiSession } from './helpers/api-session';
 import { screenshot as snap } from './helpers/screens';
 import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
@@ -100,7 +100,6 @@ async function firstWaitingCard(page: Page): Promise<{ card: Locator; name: stri
 }
 
 test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
   await recordSnackbars(page);
 });
 

@@ -18,7 +18,6 @@ const snap = (page: Page, name: string) => screenshot(page, `auth-${name}`);
 const isLoggedInFlag = (page: Page) => page.evaluate(() => localStorage.getItem('zenvaro.pref.is_logged_in'));
 
 test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
   await recordSnackbars(page);
 });
 

@@ -9,7 +9,7 @@ import {
   jalaliMonthNames,
   toPersianDigits,
 } from '../src/utils/date-services';
-import { clearFaults, freshPhone, injectFault, requestCode, typeCode } from './helpers/auth';
+import { freshPhone, injectFault, requestCode, typeCode } from './helpers/auth';
 import { screenshot } from './helpers/screens';
 import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
 
@@ -62,7 +62,6 @@ const dayButton = (dialog: Locator, day: number) =>
   dialog.getByRole('button', { name: new RegExp(`^${toPersianDigits(String(day))}, `) });
 
 test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
   await recordSnackbars(page);
 });
 

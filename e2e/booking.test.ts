@@ -3,14 +3,7 @@
 // through the sandbox gateway. The demo barber books with himself, so his own list shows the result.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
-import {
-  clearFaults,
-  DEMO_BARBER_PHONE,
-  injectFault,
-  sentCodeCount,
-  signIn,
-  waitForSentCode,
-} from './helpers/auth';
+import { DEMO_BARBER_PHONE, injectFault, sentCodeCount, signIn, waitForSentCode } from './helpers/auth';
 import { screenshot } from './helpers/screens';
 import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
 
@@ -62,10 +55,6 @@ test.beforeAll(async ({ request }) => {
     },
   });
   expect(created.status()).toBe(201);
-});
-
-test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
 });
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);

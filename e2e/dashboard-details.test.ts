@@ -23,10 +23,6 @@ async function openReports(page: Page): Promise<Locator> {
   return screen;
 }
 
-test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
-});
-
 test('a snackbar over the walk-in sheet takes its own tap, and a new one replaces the old', async ({
   page,
 }) => {

@@ -22,7 +22,6 @@ const snap = screenshot;
 const bell = (page: Page) => dashboard(page).getByRole('button', { name: /^اعلان‌ها/ });
 
 test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
   await recordSnackbars(page);
 });
 

@@ -2,16 +2,12 @@
 // uncut, and no tab scrolls sideways.
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
-import { clearFaults, signIn } from './helpers/auth';
+import { signIn } from './helpers/auth';
 import { settled } from './helpers/screens';
 
 test.use({ viewport: { width: 320, height: 640 } });
 
 const root = (page: Page) => page.locator('[data-route="/root"]');
-
-test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
-});
 
 test('at 320 wide every tab shows its whole label when selected and nothing overflows sideways', async ({
   page,

@@ -34,7 +34,6 @@ async function pickFile(
 }
 
 test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
   await recordSnackbars(page);
 });
 

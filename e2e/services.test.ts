@@ -49,7 +49,6 @@ async function pickPicture(page: Page, target: Locator, name: string, hue: numbe
 }
 
 test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
   await recordSnackbars(page);
 });
 

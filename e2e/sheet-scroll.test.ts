@@ -2,12 +2,8 @@
 // its fields (the browser scrolls a focused field into view) keeps its title and fields in place
 // instead of moving them up over blank white.
 import { expect, test } from './helpers/csp';
-import { clearFaults, signIn } from './helpers/auth';
+import { signIn } from './helpers/auth';
 import { settled } from './helpers/screens';
-
-test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
-});
 
 test('the add-card sheet neither scrolls into blank space nor moves its fields while they are typed in', async ({
   page,

@@ -2,7 +2,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
 import {
-  clearFaults,
   DEMO_BARBER_PHONE,
   freshPhone,
   requestCode,
@@ -18,7 +17,6 @@ const numberHeading = (page: Page) => page.getByRole('heading', { name: 'ورو�
 const cell = (page: Page, index: number) => page.getByRole('textbox', { name: new RegExp(`^رقم ${index} `) });
 
 test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
   // A page before the app, so leaving the app has somewhere to go.
   await page.goto('about:blank');
   await page.goto('/');

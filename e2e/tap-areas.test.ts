@@ -4,7 +4,7 @@
 // around each one's centre is the control itself.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
-import { clearFaults, signIn } from './helpers/auth';
+import { signIn } from './helpers/auth';
 import { settled } from './helpers/screens';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -36,10 +36,6 @@ async function expectFingerSized(name: string, control: Locator): Promise<void> 
   expect(area.width, `${name}: width`).toBeGreaterThanOrEqual(39);
   expect(area.height, `${name}: height`).toBeGreaterThanOrEqual(39);
 }
-
-test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
-});
 
 test('the small controls of sign-in, working hours, the service editor, the barber page and an appointment take a finger-sized tap', async ({
   page,

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
 import { gradientPng } from '../server/seed/pictures';
-import { clearFaults, injectFault, signIn } from './helpers/auth';
+import { injectFault, signIn } from './helpers/auth';
 import { screenshot } from './helpers/screens';
 import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
 
@@ -52,10 +52,6 @@ async function sendMessage(page: Page, text: string, how: 'button' | 'enter'): P
   else await chat(page).getByRole('button', { name: 'ارسال' }).click();
   await expect(bubbles(page)).toHaveCount(before + 1);
 }
-
-test.beforeEach(async ({ page }) => {
-  await clearFaults(page);
-});
 
 test('a ticket with a picture: created, answered twice, closed, and shown closed in the list', async ({
   page,

@@ -1,5 +1,6 @@
-// Every journey runs under the server's content security policy: a violation anywhere in a test's
-// pages (a `securitypolicyviolation` event or the browser's own console report) fails the test.
+// Every journey starts with the server's fault queue empty, and runs under the server's content
+// security policy: a violation anywhere in a test's pages (a `securitypolicyviolation` event or the
+// browser's own console report) fails the test.
 import { expect, test as base } from '@playwright/test';
 
 declare global {
@@ -8,7 +9,15 @@ declare global {
   }
 }
 
-export const test = base.extend<{ cspGuard: void }>({
+export const test = base.extend<{ faultsCleared: void; cspGuard: void }>({
+  // A fault a failed journey left queued must not meet the next one's first requests.
+  faultsCleared: [
+    async ({ request }, use) => {
+      await request.delete('/__test__/faults');
+      await use();
+    },
+    { auto: true },
+  ],
   cspGuard: [
     async ({ context }, use) => {
       const violations: string[] = [];
