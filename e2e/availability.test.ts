@@ -288,6 +288,11 @@ test('the date picker works with the keyboard alone', async ({ page }) => {
   await expect(datePicker(page).getByRole('button', { name: 'لغو' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(datePicker(page).getByRole('button', { name: 'تأیید' })).toBeFocused();
+  // The focus goes round inside the picker, never to the sheet beneath.
+  await page.keyboard.press('Tab');
+  await expect(datePicker(page).locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('Shift+Tab');
+  await expect(datePicker(page).getByRole('button', { name: 'تأیید' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(datePicker(page)).toBeHidden();
   await expect(dateBox).toHaveAccessibleName(`تاریخ ${formatJalaliFull(chosen.date)}`);

@@ -91,7 +91,7 @@ describe('showPersianDatePicker on the grid', () => {
     [
       'a tap outside',
       async (user: ReturnType<typeof userEvent.setup>) =>
-        user.click(document.querySelector('[data-state="open"]')!),
+        user.click(document.querySelector('[data-picker-backdrop]')!),
     ],
   ])('returns nothing after %s, even with a day tapped', async (_name, leave) => {
     const { result, user } = await open();

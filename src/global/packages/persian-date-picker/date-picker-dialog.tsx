@@ -1,5 +1,4 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame, atNextFrame } from '../../../platform/next-frame';
 import { Icon } from '../../widgets/display/icon';
@@ -15,6 +14,7 @@ import { restoredPickerState, type PickerRestoration } from './date-picker-resto
 import { PersianInputDatePickerFormField, type DateFieldHandle } from './input-date-picker-form-field';
 import { calendarTodayIcon, editIcon } from './picker-icons';
 import { PersianMaterialLocalizations } from './persian-localizations';
+import { PickerModal } from './picker-modal';
 import { useFocusReturn } from './show-dialog';
 import styles from './date-picker-dialog.module.css';
 
@@ -59,6 +59,7 @@ export function DatePickerDialog({
   const okButton = useRef<HTMLButtonElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const returnFocus = useFocusReturn();
+  const titleId = useId();
   // The body is built in the frame after the one that shows the dialog, so no frame carries both.
   const [bodyReady, setBodyReady] = useState(false);
   useEffect(() => {
@@ -137,83 +138,80 @@ export function DatePickerDialog({
       : l.calendarModeButtonLabel;
 
   return (
-    <Dialog.Root
-      open
-      onOpenChange={(open) => {
-        if (!open) onClose(null);
+    <PickerModal
+      ref={content}
+      backdropClassName={styles.backdrop}
+      titleId={titleId}
+      className={styles.dialog}
+      data-body={body}
+      dir="rtl"
+      tabIndex={-1}
+      onDismiss={() => onClose(null)}
+      onCloseAutoFocus={returnFocus}
+      onOpenAutoFocus={(event) => {
+        // The dialog holds the focus until its body is there (see below).
+        event.preventDefault();
+        content.current?.focus({ preventScroll: true });
       }}
     >
-      <Dialog.Overlay className={styles.backdrop} />
-      <Dialog.Content
-        ref={content}
-        className={styles.dialog}
-        data-body={body}
-        dir="rtl"
-        aria-describedby={undefined}
-        onCloseAutoFocus={returnFocus}
-        onOpenAutoFocus={(event) => {
-          // The dialog holds the focus until its body is there (see below).
-          event.preventDefault();
-          content.current?.focus({ preventScroll: true });
-        }}
-      >
-        <header className={styles.header}>
-          <Dialog.Title className={styles.helpText}>{l.datePickerHelpText}</Dialog.Title>
-          <div className={styles.headerRow}>
-            <p className={styles.title} data-testid="date-picker-title">
-              {headerTitle(selectedDate)}
-            </p>
-            {canSwitch && (
-              <button
-                type="button"
-                className={styles.switchButton}
-                aria-label={switchLabel}
-                title={switchLabel}
-                onClick={handleEntryModeToggle}
-              >
-                <Icon icon={body === 'grid' ? editIcon : calendarTodayIcon} />
-              </button>
-            )}
-          </div>
-        </header>
-        <div className={styles.divider} />
-        <div className={styles.main}>
-          <div className={styles.body}>
-            {!bodyReady ? null : body === 'grid' ? (
-              <PersianCalendarDatePicker
+      <header className={styles.header}>
+        <h2 id={titleId} className={styles.helpText}>
+          {l.datePickerHelpText}
+        </h2>
+        <div className={styles.headerRow}>
+          <p className={styles.title} data-testid="date-picker-title">
+            {headerTitle(selectedDate)}
+          </p>
+          {canSwitch && (
+            <button
+              type="button"
+              className={styles.switchButton}
+              aria-label={switchLabel}
+              title={switchLabel}
+              onClick={handleEntryModeToggle}
+            >
+              <Icon icon={body === 'grid' ? editIcon : calendarTodayIcon} />
+            </button>
+          )}
+        </div>
+      </header>
+      <div className={styles.divider} />
+      <div className={styles.main}>
+        <div className={styles.body}>
+          {!bodyReady ? null : body === 'grid' ? (
+            <PersianCalendarDatePicker
+              initialDate={selectedDate}
+              firstDate={firstDate}
+              lastDate={lastDate}
+              currentDate={currentDate}
+              initialCalendarMode={initialCalendarMode}
+              onDateChanged={handleDateChanged}
+            />
+          ) : (
+            <div className={styles.fieldBand}>
+              <PersianInputDatePickerFormField
+                ref={form}
                 initialDate={selectedDate}
                 firstDate={firstDate}
                 lastDate={lastDate}
-                currentDate={currentDate}
-                initialCalendarMode={initialCalendarMode}
-                onDateChanged={handleDateChanged}
+                onDateSaved={handleDateChanged}
+                onDateSubmitted={handleDateChanged}
+                autofocus
+                autovalidateMode={autovalidate}
+                nextFocus={() => okButton.current?.focus()}
               />
-            ) : (
-              <div className={styles.fieldBand}>
-                <PersianInputDatePickerFormField
-                  ref={form}
-                  initialDate={selectedDate}
-                  firstDate={firstDate}
-                  lastDate={lastDate}
-                  onDateSaved={handleDateChanged}
-                  onDateSubmitted={handleDateChanged}
-                  autofocus
-                  autovalidateMode={autovalidate}
-                  nextFocus={() => okButton.current?.focus()}
-                />
-              </div>
-            )}
-          </div>
-          <div className={styles.actions}>
-            <button type="button" className={styles.action} onClick={handleCancel}>
-              {l.cancelButtonLabel}
-            </button>
-            <button ref={okButton} type="button" className={styles.action} onClick={handleOk}>
-              {l.okButtonLabel}
-            </button>
-          </div>
+            </div>
+          )}
         </div>
-      </Dialog.Content>
-    </Dialog.Root>
+        <div className={styles.actions}>
+          <button type="button" className={styles.action} onClick={handleCancel}>
+            {l.cancelButtonLabel}
+          </button>
+          <button ref={okButton} type="button" className={styles.action} onClick={handleOk}>
+            {l.okButtonLabel}
+          </button>
+        </div>
+      </div>
+    </PickerModal>
   );
 }

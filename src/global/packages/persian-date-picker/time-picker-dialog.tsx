@@ -1,8 +1,8 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { useId, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { normalizeDigits } from '../../../utils/digits';
 import { TextField } from '../../widgets/text-field';
 import { PersianMaterialLocalizations } from './persian-localizations';
+import { PickerModal } from './picker-modal';
 import { showPickerDialog, useFocusReturn, type PickerContext } from './show-dialog';
 import dialogStyles from './date-picker-dialog.module.css';
 import styles from './time-picker-dialog.module.css';
@@ -41,6 +41,7 @@ export function TimePickerDialog({ initialTime, onClose }: TimePickerDialogProps
   const [invalid, setInvalid] = useState(false);
   const minuteInput = useRef<HTMLInputElement>(null);
   const returnFocus = useFocusReturn();
+  const titleId = useId();
 
   const read = (): TimeOfDay | null => {
     const h = readTimePart(hour, 23);
@@ -78,54 +79,50 @@ export function TimePickerDialog({ initialTime, onClose }: TimePickerDialogProps
   };
 
   return (
-    <Dialog.Root
-      open
-      onOpenChange={(open) => {
-        if (!open) onClose(null);
-      }}
+    <PickerModal
+      backdropClassName={dialogStyles.backdrop}
+      titleId={titleId}
+      className={styles.dialog}
+      dir="rtl"
+      onDismiss={() => onClose(null)}
+      onCloseAutoFocus={returnFocus}
     >
-      <Dialog.Overlay className={dialogStyles.backdrop} />
-      <Dialog.Content
-        className={styles.dialog}
-        dir="rtl"
-        aria-describedby={undefined}
-        onCloseAutoFocus={returnFocus}
-      >
-        <Dialog.Title className={styles.helpText}>{l.timePickerInputHelpText}</Dialog.Title>
-        <div className={styles.row} dir="ltr">
-          <TimePartField
-            label={l.timePickerHourLabel}
-            value={hour}
-            max={23}
-            invalid={invalid}
-            initialFocus
-            onChange={changed(setHour)}
-            onFilled={() => minuteInput.current?.focus()}
-            onKeyDown={keys(hour, setHour, 23)}
-          />
-          <span className={styles.separator} aria-hidden="true">
-            :
-          </span>
-          <TimePartField
-            ref={minuteInput}
-            label={l.timePickerMinuteLabel}
-            value={minute}
-            max={59}
-            invalid={invalid}
-            onChange={changed(setMinute)}
-            onKeyDown={keys(minute, setMinute, 59)}
-          />
-        </div>
-        <div className={dialogStyles.actions}>
-          <button type="button" className={dialogStyles.action} onClick={() => onClose(null)}>
-            {l.cancelButtonLabel}
-          </button>
-          <button type="button" className={dialogStyles.action} onClick={handleOk}>
-            {l.okButtonLabel}
-          </button>
-        </div>
-      </Dialog.Content>
-    </Dialog.Root>
+      <h2 id={titleId} className={styles.helpText}>
+        {l.timePickerInputHelpText}
+      </h2>
+      <div className={styles.row} dir="ltr">
+        <TimePartField
+          label={l.timePickerHourLabel}
+          value={hour}
+          max={23}
+          invalid={invalid}
+          initialFocus
+          onChange={changed(setHour)}
+          onFilled={() => minuteInput.current?.focus()}
+          onKeyDown={keys(hour, setHour, 23)}
+        />
+        <span className={styles.separator} aria-hidden="true">
+          :
+        </span>
+        <TimePartField
+          ref={minuteInput}
+          label={l.timePickerMinuteLabel}
+          value={minute}
+          max={59}
+          invalid={invalid}
+          onChange={changed(setMinute)}
+          onKeyDown={keys(minute, setMinute, 59)}
+        />
+      </div>
+      <div className={dialogStyles.actions}>
+        <button type="button" className={dialogStyles.action} onClick={() => onClose(null)}>
+          {l.cancelButtonLabel}
+        </button>
+        <button type="button" className={dialogStyles.action} onClick={handleOk}>
+          {l.okButtonLabel}
+        </button>
+      </div>
+    </PickerModal>
   );
 }
 
