@@ -18,7 +18,7 @@ describe('uploads', () => {
   it('report progress up to 1, deliver the picture whole and hand over the decoded reply', async () => {
     server.setHandler(() => ({ status: 201, body: { id: 9, service: 3, image: '/media/uploads/a.png' } }));
     const fractions: number[] = [];
-    const media = await new HomeRepository(new ApiClient()).uploadServiceMedia('3', picture(300_000), {
+    const media = await new HomeRepository(new ApiClient()).uploadServiceMedia(picture(300_000), '3', {
       onProgress: (fraction) => fractions.push(fraction),
     });
 
@@ -70,7 +70,7 @@ describe('uploads', () => {
   it('fail as no connection when nothing listens', async () => {
     setApiBaseUrlForTests(await closedPortUrl());
     try {
-      expect((await failureOf(new ApiClient().createServiceMedia('3', picture(1000)))).kind).toBe(
+      expect((await failureOf(new ApiClient().createServiceMedia(picture(1000), '3'))).kind).toBe(
         'connection',
       );
     } finally {

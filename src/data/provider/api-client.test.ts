@@ -399,8 +399,8 @@ const shapes: Shape[] = [
   },
   {
     name: 'createServiceMedia',
-    call: (a) => a.createServiceMedia('12', persianPhoto),
-    repo: (r) => r.uploadServiceMedia('12', persianPhoto),
+    call: (a) => a.createServiceMedia(persianPhoto, '12'),
+    repo: (r) => r.uploadServiceMedia(persianPhoto, '12'),
     reply: created({ id: 3, image: '/media/a.png' }),
     method: 'POST',
     path: '/api/v1/services/media/',
@@ -411,8 +411,8 @@ const shapes: Shape[] = [
   },
   {
     name: 'updateServiceMedia',
-    call: (a) => a.updateServiceMedia(3, unknownFile),
-    repo: (r) => r.replaceServiceMedia(3, unknownFile),
+    call: (a) => a.updateServiceMedia(unknownFile, 3),
+    repo: (r) => r.replaceServiceMedia(unknownFile, 3),
     method: 'PATCH',
     path: '/api/v1/services/media/3/',
     form: [['image', file('scan.xyz', 'application/octet-stream')]],
@@ -471,8 +471,8 @@ const shapes: Shape[] = [
   },
   {
     name: 'respondToComment',
-    call: (a) => a.respondToComment(6, 'ممنون از شما'),
-    repo: (r) => r.respondToComment(6, 'ممنون از شما'),
+    call: (a) => a.respondToComment('ممنون از شما', 6),
+    repo: (r) => r.respondToComment('ممنون از شما', 6),
     method: 'PATCH',
     path: '/api/v1/reservation/comments/6/',
     form: [['barber_comment', 'ممنون از شما']],
@@ -545,8 +545,8 @@ const shapes: Shape[] = [
   },
   {
     name: 'sendTicketMessage',
-    call: (a) => a.sendTicketMessage(5, 'سلام، وقت بخیر'),
-    repo: (r) => r.sendTicketMessage(5, 'سلام، وقت بخیر'),
+    call: (a) => a.sendTicketMessage('سلام، وقت بخیر', 5),
+    repo: (r) => r.sendTicketMessage('سلام، وقت بخیر', 5),
     reply: created({ content: 'سلام، وقت بخیر' }),
     method: 'POST',
     path: '/api/v1/ticket/tickets/5/messages/',

@@ -640,7 +640,7 @@ export class ApiClient {
     });
   }
 
-  createServiceMedia(serviceId: string, image: File, { onProgress }: UploadOptions = {}): Promise<ApiReply> {
+  createServiceMedia(image: File, serviceId: string, { onProgress }: UploadOptions = {}): Promise<ApiReply> {
     return this.#main({
       method: 'POST',
       path: '/api/v1/services/media/',
@@ -654,7 +654,7 @@ export class ApiClient {
     });
   }
 
-  updateServiceMedia(mediaId: number, image: File, { onProgress }: UploadOptions = {}): Promise<ApiReply> {
+  updateServiceMedia(image: File, mediaId: number, { onProgress }: UploadOptions = {}): Promise<ApiReply> {
     return this.#main({
       method: 'PATCH',
       path: `/api/v1/services/media/${segment(mediaId)}/`,
@@ -707,7 +707,7 @@ export class ApiClient {
     return this.#main({ method: 'GET', path: '/api/v1/reservation/comments/' });
   }
 
-  respondToComment(commentId: number, replyText: string): Promise<ApiReply> {
+  respondToComment(replyText: string, commentId: number): Promise<ApiReply> {
     return this.#main({
       method: 'PATCH',
       path: `/api/v1/reservation/comments/${segment(commentId)}/`,
@@ -755,7 +755,7 @@ export class ApiClient {
     return this.#main({ method: 'GET', path: `/api/v1/ticket/tickets/${segment(ticketId)}/` });
   }
 
-  sendTicketMessage(ticketId: number, content: string): Promise<ApiReply> {
+  sendTicketMessage(content: string, ticketId: number): Promise<ApiReply> {
     return this.#main({
       method: 'POST',
       path: `/api/v1/ticket/tickets/${segment(ticketId)}/messages/`,

@@ -368,12 +368,12 @@ describe('the barber side', () => {
     expect(updated).toMatchObject({ title: 'اصلاح آزمایشی ۲', isActive: false, onlineReservation: false });
     expect(await refusal(repository.createService({ ...input, title: '' }))).toBe('نام خدمت را وارد کنید');
 
-    const uploaded = await repository.uploadServiceMedia(created.id, pictureFile('first.png', 30));
+    const uploaded = await repository.uploadServiceMedia(pictureFile('first.png', 30), created.id);
     expect(uploaded.id).toBeGreaterThan(0);
     await expectServedPicture(uploaded.image);
     expect((await repository.getServiceDetail(created.id)).coverImage).toBe(uploaded.image);
 
-    const replaced = await repository.replaceServiceMedia(uploaded.id, pictureFile('second.png', 200));
+    const replaced = await repository.replaceServiceMedia(pictureFile('second.png', 200), uploaded.id);
     expect(replaced.image).not.toBe(uploaded.image);
     await expectServedPicture(replaced.image);
     expect((await fetch(uploaded.image)).status).toBe(404);
@@ -381,7 +381,7 @@ describe('the barber side', () => {
     await repository.deleteServiceMedia(replaced.id);
     expect((await repository.getServiceDetail(created.id)).images).toEqual([]);
     const fake = new File([new TextEncoder().encode('<?php echo 1; ?>')], 'fake.png');
-    expect(await refusal(repository.uploadServiceMedia(created.id, fake))).toBe(
+    expect(await refusal(repository.uploadServiceMedia(fake, created.id))).toBe(
       'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.',
     );
   });
@@ -426,7 +426,7 @@ describe('the barber side', () => {
     await expectServedPicture(withPicture!.images[0]!);
     const open = comments.find((comment) => comment.barberComment === '');
     if (!open) throw new Error('no unanswered comment in the demo data');
-    await repository.respondToComment(open.id, 'ممنون از لطف شما');
+    await repository.respondToComment('ممنون از لطف شما', open.id);
     expect((await repository.getCustomerComments()).find((c) => c.id === open.id)?.barberComment).toBe(
       'ممنون از لطف شما',
     );
@@ -484,7 +484,7 @@ describe('the barber side', () => {
     expect(first).toMatchObject({ content: 'پرداخت انجام نشد', isMine: true });
     await expectServedPicture(`${server.baseUrl}${first!.image}`);
 
-    const sent = await repository.sendTicketMessage(created.id, 'هنوز مشکل دارم');
+    const sent = await repository.sendTicketMessage('هنوز مشکل دارم', created.id);
     expect(sent).toMatchObject({ content: 'هنوز مشکل دارم', isMine: true });
     expect(sent.time).toMatch(/^\d\d:\d\d$/);
     expect((await repository.getTicketMessages(created.id)).map((m) => m.content)).toContain(
@@ -495,7 +495,7 @@ describe('the barber side', () => {
       statusType: 'done',
       statusLabel: 'بسته شده',
     });
-    expect(await refusal(repository.sendTicketMessage(created.id, 'سلام'))).toBe('این تیکت بسته شده است.');
+    expect(await refusal(repository.sendTicketMessage('سلام', created.id))).toBe('این تیکت بسته شده است.');
   });
 });
 

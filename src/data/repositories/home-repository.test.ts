@@ -231,9 +231,9 @@ describe('image paths', () => {
   it('resolves the picture of an uploaded or replaced service picture', async () => {
     answer({ status: 201, body: { id: 3, image: '/media/3.jpg' } });
     const image = new File([new Uint8Array([1])], 'a.jpg');
-    expect(await repo.uploadServiceMedia('9', image)).toEqual({ id: 3, image: `${BASE()}/media/3.jpg` });
+    expect(await repo.uploadServiceMedia(image, '9')).toEqual({ id: 3, image: `${BASE()}/media/3.jpg` });
     answer({ status: 200, body: { id: 3, image: 'media/3b.jpg' } });
-    expect(await repo.replaceServiceMedia(3, image)).toEqual({ id: 3, image: `${BASE()}/media/3b.jpg` });
+    expect(await repo.replaceServiceMedia(image, 3)).toEqual({ id: 3, image: `${BASE()}/media/3b.jpg` });
   });
 
   it("resolves a comment's barber picture and every comment picture", async () => {
@@ -478,15 +478,15 @@ function operationsOn(repo: HomeRepository): Record<string, () => Promise<unknow
     getServiceDetail: () => repo.getServiceDetail('1'),
     createService: () => repo.createService(serviceInput),
     updateService: () => repo.updateService('1', serviceInput),
-    uploadServiceMedia: () => repo.uploadServiceMedia('1', file),
-    replaceServiceMedia: () => repo.replaceServiceMedia(1, file),
+    uploadServiceMedia: () => repo.uploadServiceMedia(file, '1'),
+    replaceServiceMedia: () => repo.replaceServiceMedia(file, 1),
     deleteServiceMedia: () => repo.deleteServiceMedia(1),
     getTransactions: () => repo.getTransactions(),
     createWithdrawRequest: () => repo.createWithdrawRequest({ amount: 1, cardId: 1 }),
     getCards: () => repo.getCards(),
     addCard: () => repo.addCard({ cardNumber: '1', shaba: '2' }),
     getCustomerComments: () => repo.getCustomerComments(),
-    respondToComment: () => repo.respondToComment(1, 'x'),
+    respondToComment: () => repo.respondToComment('x', 1),
     getNotifications: () => repo.getNotifications(),
     getUnreadNotificationCount: () => repo.getUnreadNotificationCount(),
     getClubSettings: () => repo.getClubSettings(),
@@ -495,7 +495,7 @@ function operationsOn(repo: HomeRepository): Record<string, () => Promise<unknow
     buyClubReward: () => repo.buyClubReward(1),
     getTickets: () => repo.getTickets(),
     getTicketMessages: () => repo.getTicketMessages(1),
-    sendTicketMessage: () => repo.sendTicketMessage(1, 'x'),
+    sendTicketMessage: () => repo.sendTicketMessage('x', 1),
     closeTicket: () => repo.closeTicket(1),
     createTicket: () => repo.createTicket({ categoryId: 1, content: 'x' }),
     searchBarbers: () => repo.searchBarbers({ search: 'a' }),

@@ -60,6 +60,7 @@ import {
   ApiRequestException,
   _errorMessage,
   _listPayload,
+  _map,
   _objectPayload,
   _ownList,
   _payload,
@@ -86,11 +87,6 @@ function checkDeleted(reply: ApiReply): void {
   }
 }
 
-function resolveService(service: BarberServiceItem): BarberServiceItem {
-  const images = Object.freeze(service.images.map(resolveMedia));
-  return Object.freeze({ ...service, images, coverImage: images[0]?.image ?? '' });
-}
-
 function resolveMedia(media: ServiceMediaItem): ServiceMediaItem {
   return Object.freeze({ ...media, image: resolveServerImageUrl(media.image) });
 }
@@ -112,6 +108,19 @@ function freezeList<T>(items: T[]): readonly T[] {
 
 export class HomeRepository {
   constructor(readonly api: ApiClient) {}
+
+  // The reply envelope's readers, reachable on the repository by their names too.
+  readonly _payload = _payload;
+  readonly _objectPayload = _objectPayload;
+  readonly _listPayload = _listPayload;
+  readonly _map = _map;
+  readonly _errorMessage = _errorMessage;
+
+  /** Every picture of the service with an absolute address, and its cover the first of them. */
+  _resolveServiceImages(service: BarberServiceItem): BarberServiceItem {
+    const images = Object.freeze(service.images.map(resolveMedia));
+    return Object.freeze({ ...service, images, coverImage: images[0]?.image ?? '' });
+  }
 
   // ---- account ----
 
@@ -200,41 +209,43 @@ export class HomeRepository {
 
   async getOwnServices(filter: { categoryId?: string | null } = {}): Promise<readonly BarberServiceItem[]> {
     const list = _ownList(_payload(await this.api.getOwnServices(filter)));
-    return freezeList(list.map((json) => resolveService(BarberServiceItem.fromJson(json))));
+    return freezeList(list.map((json) => this._resolveServiceImages(BarberServiceItem.fromJson(json))));
   }
 
   async getServiceDetail(id: string): Promise<BarberServiceItem> {
-    return resolveService(BarberServiceItem.fromJson(_objectPayload(await this.api.getServiceDetail(id))));
+    return this._resolveServiceImages(
+      BarberServiceItem.fromJson(_objectPayload(await this.api.getServiceDetail(id))),
+    );
   }
 
   async createService(input: ServiceInput): Promise<BarberServiceItem> {
-    return resolveService(
+    return this._resolveServiceImages(
       BarberServiceItem.fromJson(_objectPayload(await this.api.createService(input), [201])),
     );
   }
 
   async updateService(id: string, input: ServiceInput): Promise<BarberServiceItem> {
-    return resolveService(
+    return this._resolveServiceImages(
       BarberServiceItem.fromJson(_objectPayload(await this.api.updateService(id, input))),
     );
   }
 
   async uploadServiceMedia(
-    serviceId: string,
     image: File,
+    serviceId: string,
     options: UploadOptions = {},
   ): Promise<ServiceMediaItem> {
-    const reply = await this.api.createServiceMedia(serviceId, image, options);
+    const reply = await this.api.createServiceMedia(image, serviceId, options);
     return resolveMedia(ServiceMediaItem.fromJson(_objectPayload(reply, [201])));
   }
 
   async replaceServiceMedia(
-    mediaId: number,
     image: File,
+    mediaId: number,
     options: UploadOptions = {},
   ): Promise<ServiceMediaItem> {
     return resolveMedia(
-      ServiceMediaItem.fromJson(_objectPayload(await this.api.updateServiceMedia(mediaId, image, options))),
+      ServiceMediaItem.fromJson(_objectPayload(await this.api.updateServiceMedia(image, mediaId, options))),
     );
   }
 
@@ -273,8 +284,8 @@ export class HomeRepository {
     );
   }
 
-  async respondToComment(commentId: number, replyText: string): Promise<void> {
-    _objectPayload(await this.api.respondToComment(commentId, replyText), [200, 201]);
+  async respondToComment(replyText: string, commentId: number): Promise<void> {
+    _objectPayload(await this.api.respondToComment(replyText, commentId), [200, 201]);
   }
 
   async getNotifications(): Promise<readonly AppNotification[]> {
@@ -325,8 +336,8 @@ export class HomeRepository {
     return freezeList(objectList(member(ticket, 'messages')).map(TicketMessage.fromJson));
   }
 
-  async sendTicketMessage(ticketId: number, content: string): Promise<TicketMessage> {
-    return TicketMessage.fromJson(_objectPayload(await this.api.sendTicketMessage(ticketId, content), [201]));
+  async sendTicketMessage(content: string, ticketId: number): Promise<TicketMessage> {
+    return TicketMessage.fromJson(_objectPayload(await this.api.sendTicketMessage(content, ticketId), [201]));
   }
 
   async closeTicket(ticketId: number): Promise<void> {

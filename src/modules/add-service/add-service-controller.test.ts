@@ -125,7 +125,7 @@ async function editorOfNew(title: string, count: number, pick?: ImagePicker) {
     onlineReservation: true,
   });
   for (let i = 0; i < count; i++)
-    await repository.uploadServiceMedia(created.id, picture(`p${i}.png`, i * 90));
+    await repository.uploadServiceMedia(picture(`p${i}.png`, i * 90), created.id);
   const service: BarberServiceItem = await repository.getServiceDetail(created.id);
   const controller = editor({ service }, pick);
   await until(() => controller.editingService !== service);

@@ -290,8 +290,8 @@ export class AddServiceController extends Controller {
     try {
       const media =
         slot.mediaId === null
-          ? await this.repository.uploadServiceMedia(service.id, file, { onProgress })
-          : await this.repository.replaceServiceMedia(slot.mediaId, file, { onProgress });
+          ? await this.repository.uploadServiceMedia(file, service.id, { onProgress })
+          : await this.repository.replaceServiceMedia(file, slot.mediaId, { onProgress });
       if (this.isClosed) return;
       this.#setSlot(index, storedSlot(media));
     } catch (error) {
@@ -400,7 +400,7 @@ export class AddServiceController extends Controller {
       try {
         const onProgress = this.#progressOf(index, busy);
         next = storedSlot(
-          await this.repository.uploadServiceMedia(service.id, slot.localFile!, { onProgress }),
+          await this.repository.uploadServiceMedia(slot.localFile!, service.id, { onProgress }),
         );
       } catch (error) {
         failures.push(failureText(error));

@@ -384,7 +384,7 @@ export class ProfileController extends Controller {
 
   async replyToComment(commentId: number, text: string): Promise<boolean> {
     try {
-      await this.repository.respondToComment(commentId, text);
+      await this.repository.respondToComment(text, commentId);
     } catch (error) {
       if (!this.isClosed) ShowMessage.showSnackbar(failureText(error), messageColors.error);
       return false;

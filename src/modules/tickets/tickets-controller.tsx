@@ -194,7 +194,7 @@ export class TicketsController extends Controller {
       this.sendingTicketIds = withId(this.sendingTicketIds, ticket.id, true);
     });
     try {
-      const message = await this.repository.sendTicketMessage(ticket.id, text);
+      const message = await this.repository.sendTicketMessage(text, ticket.id);
       if (this.isClosed || this.selectedTicket?.id !== ticket.id) return;
       const loading = this.isLoadingMessages;
       runInAction(() => {
