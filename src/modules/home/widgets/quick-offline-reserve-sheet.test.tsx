@@ -128,6 +128,12 @@ describe('submitting', () => {
     expect(days[0]).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('asks for the start time with a keyboard that has the colon', () => {
+    renderSheet();
+    // A phone's number pad has no ":", so a time typed afresh could not be entered there.
+    expect(screen.getByPlaceholderText('10:00')).not.toHaveAttribute('inputmode');
+  });
+
   it.each([
     ['nothing typed', '', '', false, '10:00', MISSING_FIELDS_MESSAGE],
     ['no service', 'علی', '0912', false, '10:00', MISSING_FIELDS_MESSAGE],

@@ -195,7 +195,6 @@ export function QuickOfflineReserveSheet({
         label="ساعت شروع"
         digits
         type="text"
-        inputMode="numeric"
         dir="ltr"
         placeholder="10:00"
         autoComplete="off"
