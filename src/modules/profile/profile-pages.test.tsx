@@ -31,6 +31,7 @@ const COMMENTS = '/api/v1/reservation/comments/';
 const PROFILE = '/api/v1/users/barber/profile/';
 const REWARDS = '/api/v1/club/rewards/';
 const MY_REWARDS = '/api/v1/club/my-rewards/';
+const WITHDRAW = '/api/v1/users/withdraw/';
 
 const platform = platformServerForFile({ before: initLocalization });
 
@@ -309,6 +310,19 @@ describe('WithdrawRequestSheet', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'ثبت درخواست' }));
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+  });
+
+  it('does nothing on a tap with no card chosen, and names the card once a field has changed', async () => {
+    const before = platform.requests('POST', WITHDRAW);
+    renderSheet(5000);
+    await screen.findByRole('combobox', { name: 'انتخاب کارت' });
+    await userEvent.click(screen.getByRole('button', { name: 'ثبت درخواست' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.type(screen.getByLabelText('مبلغ (تومان)'), '۵۰۰');
+    expect(await screen.findByText('یک کارت انتخاب کنید')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'ثبت درخواست' }));
+    expect(platform.requests('POST', WITHDRAW)).toBe(before);
+    expect(screen.getByLabelText('مبلغ (تومان)')).toHaveValue('500');
   });
 
   it("a refused request keeps the sheet open with its input and shows the server's message", async () => {

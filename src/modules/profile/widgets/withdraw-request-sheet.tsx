@@ -66,10 +66,11 @@ export const WithdrawRequestSheet = observer(function WithdrawRequestSheet({
   const amountError = form.error('amount');
 
   const submit = async () => {
-    if (submitting.current || !form.validate()) return;
+    // With no card chosen the button does nothing; the card's message shows once a field has changed.
     const card = chosenCard(cardId.text);
+    if (submitting.current || card === null || !form.validate()) return;
     const value = parseWholeNumber(amount.text);
-    if (card === null || value === null) return;
+    if (value === null) return;
     submitting.current = true;
     setSubmitting(true);
     const sent = await controller.requestWithdraw(value, card.id);
