@@ -259,6 +259,16 @@ describe('day and time', () => {
     expect(navigator.currentRoute).toBe('/booking-confirm');
   });
 
+  it('a reload of the day chooses its first time again', async () => {
+    const { controller } = await loaded();
+    controller.selectBookingDate(freshDay([5]));
+    await until(() => !controller.isLoadingTimes);
+    const [first, , third] = controller.availableTimes;
+    controller.selectBookingTime(third!);
+    await controller.loadAvailableBookingTimes();
+    expect(controller.selectedTime).toEqual(first);
+  });
+
   it('a failed availability load leaves no times and no chosen time, and can be retried', async () => {
     const { controller } = await loaded();
     controller.selectBookingDate(freshDay());

@@ -340,11 +340,10 @@ export class BarberController extends Controller {
       const ranges = await this.repository.getBarberAvailability(this.barberId);
       if (!current()) return;
       const times = bookingStartTimes(ranges, day, this.#now());
-      const chosen = this.selectedTime?.getTime();
       runInAction(() => {
         this.availability = ranges;
         this.availableTimes = times;
-        this.selectedTime = times.find((time) => time.getTime() === chosen) ?? times[0] ?? null;
+        this.selectedTime = times[0] ?? this.selectedTime;
         this.isLoadingTimes = false;
       });
     } catch (error) {
@@ -386,8 +385,7 @@ export class BarberController extends Controller {
   }
 
   openBookingConfirm(): void {
-    if (this.isClosed || this.isLoadingTimes) return;
-    if (!this.#checkChosenTime()) return;
+    if (this.isClosed || !this.#checkChosenTime()) return;
     void this.navigator.push('/booking-confirm');
   }
 

@@ -26,9 +26,10 @@ const Times = observer(function Times({ controller }: Props) {
   const chosen = controller.selectedTime?.getTime();
   return (
     <div className={styles.row} role="group" aria-label="زمان">
-      {controller.availableTimes.map((time) => (
+      {controller.availableTimes.map((time, index) => (
         <TabActionChip
-          key={time.getTime()}
+          // Overlapping working ranges repeat a start time.
+          key={`${time.getTime()}-${index}`}
           className={styles.time}
           label={formatClock(time)}
           selected={time.getTime() === chosen}
@@ -53,7 +54,6 @@ export const BookingPage = observer(function BookingPage() {
         footer={
           <PrimaryActionButton
             label={`ادامه | ${formatPrice(controller.basketTotal)}`}
-            loading={controller.isLoadingTimes}
             onClick={() => controller.openBookingConfirm()}
           />
         }
