@@ -217,10 +217,7 @@ export function ProfileClubPage() {
   const controller = useController(ProfileController);
   const [selected, setSelected] = useState(0);
 
-  useEffect(() => {
-    // The route is the only way in, so the screen loads what it shows when it opens.
-    controller.openClub();
-  }, [controller]);
+  useEffect(() => controller.sectionShown('club'), [controller]);
 
   return (
     <main className={styles.page}>

@@ -104,7 +104,7 @@ describe('the menu', () => {
     ['profile-comments', '/profile/comments', COMMENTS],
     ['profile-wallet', '/profile/wallet', TRANSACTIONS],
     ['profile-cards', '/profile/cards', CARDS],
-    ['profile-club', '/profile/club', null],
+    ['profile-club', '/profile/club', MY_REWARDS],
     ['profile-faq', '/profile/faq', null],
     ['profile-tickets', '/tickets', null],
   ])('%s opens %s at once and starts its load', async (key, route, loads) => {

@@ -29,7 +29,7 @@ export interface ProfileServices {
 }
 
 /** The sections that the menu prepares as it opens them: the editor's fields, or a list it loads. */
-export type MenuSection = 'info' | 'cards' | 'comments' | 'transactions';
+export type MenuSection = 'info' | 'cards' | 'comments' | 'transactions' | 'club';
 
 export const PROFILE_SAVED_MESSAGE = 'پروفایل با موفقیت بروزرسانی شد';
 export const PROFILE_SAVE_FAILED_MESSAGE = 'خطا در بروزرسانی پروفایل';
@@ -134,7 +134,8 @@ export class ProfileController extends Controller {
         void this.navigator.push('/profile/cards');
         break;
       case 'profile-club':
-        // The club screen loads its lists itself when it opens: its route is reachable by name alone.
+        this.#openedFromMenu.add('club');
+        this.openClub();
         void this.navigator.push('/profile/club');
         break;
       case 'profile-faq':
@@ -157,6 +158,7 @@ export class ProfileController extends Controller {
     if (section === 'info') this.#fillNameOnceLoaded();
     else if (section === 'cards') void this.loadCards();
     else if (section === 'comments') void this.loadComments();
+    else if (section === 'club') this.openClub();
     else void this.loadTransactions();
   }
 
