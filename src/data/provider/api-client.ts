@@ -67,6 +67,8 @@ interface ApiRequest {
   readonly query?: QueryMembers;
   readonly body?: RequestBody;
   readonly onProgress?: UploadProgress;
+  /** Only the reply's status counts; its body is not read at all. */
+  readonly statusOnly?: boolean;
 }
 
 const IMAGE_CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -337,6 +339,10 @@ export class ApiClient {
     } finally {
       clearTimeout(timer); // the limit covers the wait for the headers only
     }
+    if (request.statusOnly) {
+      void response.body?.cancel().catch(() => {});
+      return { status: response.status, data: null };
+    }
     return { status: response.status, data: await decodeBody(response) };
   }
 
@@ -420,7 +426,7 @@ export class ApiClient {
   // ---- start-up ----
 
   getSplash(): Promise<ApiReply> {
-    return this.#main({ method: 'GET', path: '/api/v1/users/splash' });
+    return this.#main({ method: 'GET', path: '/api/v1/users/splash', statusOnly: true });
   }
 
   // ---- account ----

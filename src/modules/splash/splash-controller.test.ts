@@ -105,6 +105,13 @@ describe('the start-up check', () => {
     expect(routes).toEqual(['/auth']);
   });
 
+  it('reads only the status of the check: a broken body still opens the root screen', async () => {
+    await signedIn();
+    await server.fault({ path: '/api/v1/users/splash', status: 200, body: 'malformed' });
+    await runSplash();
+    expect(routes).toEqual(['/root']);
+  });
+
   it('renews an expired access token and still opens the root screen', async () => {
     await signedIn();
     const before = await TokenStorage.getAccessToken();
