@@ -80,7 +80,8 @@ export class RootController extends Controller {
     readonly navigator: AppNavigator<RouteName>,
   ) {
     super();
-    this.observeFields({ _applyProfile: action });
+    // The tab is plain on purpose: the root screen redraws when `update()` tells it to.
+    this.observeFields({ _applyProfile: action, currentTab: false });
   }
 
   override onInit(): void {
