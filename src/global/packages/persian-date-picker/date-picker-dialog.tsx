@@ -145,7 +145,6 @@ export function DatePickerDialog({
       className={styles.dialog}
       data-body={body}
       dir="rtl"
-      tabIndex={-1}
       onDismiss={() => onClose(null)}
       onCloseAutoFocus={returnFocus}
       onOpenAutoFocus={(event) => {
