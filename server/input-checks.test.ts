@@ -85,6 +85,30 @@ describe('a whole-number member takes whole decimal digits only', () => {
     expect(reply.body).toMatchObject({ services: [expect.any(String)] });
   });
 
+  it.each([
+    ['true', true],
+    ['hexadecimal', '0x2'],
+    ['an exponent', '1e0'],
+    ['a leading space', ' 1'],
+  ])('refuses a list of ids sent as one value of %s, saving nothing', async (_, services) => {
+    const before = (await api(server.baseUrl, '/api/v1/reservation/book/', { token })).text;
+    const reply = await api(server.baseUrl, '/api/v1/reservation/barber/reservations/', {
+      method: 'POST',
+      token,
+      json: {
+        customer_phone: '09121234567',
+        customer_name: 'مهمان',
+        date: today(),
+        start_time: '23:00',
+        end_time: '23:30',
+        services,
+      },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ services: [expect.any(String)] });
+    expect((await api(server.baseUrl, '/api/v1/reservation/book/', { token })).text).toBe(before);
+  });
+
   it('still takes digits written as text, as forms and query strings carry them', async () => {
     const created = await api(server.baseUrl, '/api/v1/services/barber/', {
       method: 'POST',

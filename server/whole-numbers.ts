@@ -38,6 +38,9 @@ export function looseNumberAt(schema: Schema | undefined, value: unknown, path =
       const found = looseNumberAt(schema.items, item, `${path}/${index}`);
       if (found !== null) return found;
     }
+  } else if (schema.items) {
+    // The schema check takes a lone value as a list of that one item, so the value is an item.
+    return looseNumberAt(schema.items, value, path);
   }
   return null;
 }
