@@ -168,7 +168,7 @@ describe('uploads', () => {
     expect(reply.body).toMatchObject({ message: 'فایل تصویر «profile_image» ارسال نشده است.' });
   });
 
-  it('reads at most three uploads of one account at once and takes the next when one ends', async () => {
+  it('reads at most three uploads of one account at once, forms without files aside, and takes the next when one ends', async () => {
     const headers = { ...multipart, authorization: `Bearer ${token}` };
     const open = () =>
       openBody(
@@ -187,6 +187,13 @@ describe('uploads', () => {
     expect(refused.statusCode).toBe(503);
     expect(refused.headers['retry-after']).toBeDefined();
     expect(JSON.parse(refused.text)).toEqual({ message: expect.stringContaining('کمی بعد') });
+    // A form of text alone, as every other request of the app and the sign-in are sent, holds no place.
+    const textOnly = await api(server.baseUrl, '/api/v1/services/barber/', {
+      method: 'POST',
+      token,
+      body: form({ category_id: 1, title: 'اصلاح', price_type: 'fixed', fixed_price: 100000 }),
+    });
+    expect(textOnly.status).toBe(201);
 
     held[0]!.req.destroy();
     await expect.poll(() => list(incoming()).length).toBe(2);

@@ -73,6 +73,12 @@ export async function registerUploads(app: FastifyInstance, ctx: AppContext): Pr
   // authenticated the caller.
   app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.isMultipart()) return;
+    // A form of an endpoint that takes no file is text alone, read into memory within the form
+    // limits: it holds no place, so sign-ins (which share no account) never wait for one.
+    if (!request.routeOptions.config.uploadFields) {
+      reading.add(request);
+      return;
+    }
     const mine = perAccount.get(request.userId) ?? 0;
     if (inAll >= MAX_UPLOADS || mine >= MAX_UPLOADS_PER_ACCOUNT) {
       reply.header('retry-after', '5');
