@@ -130,6 +130,31 @@ describe('a whole-number member takes whole decimal digits only', () => {
   });
 });
 
+describe('a yes-or-no member takes a JSON boolean or its text forms only', () => {
+  it.each([
+    ['null', null],
+    ['a list of one', [true]],
+  ])('refuses %s, changing nothing', async (_, value) => {
+    const list = await api(server.baseUrl, '/api/v1/services/barber/', { token });
+    const service = (list.body as { results: Array<{ id: number }> }).results[0]!;
+    const path = `/api/v1/services/barber/${service.id}/`;
+    const before = (await api(server.baseUrl, path, { token })).text;
+    for (const member of ['is_active', 'online_reservation']) {
+      const reply = await api(server.baseUrl, path, { method: 'PATCH', token, json: { [member]: value } });
+      expect(reply.status, member).toBe(400);
+      expect(reply.body, member).toMatchObject({ [member]: [expect.any(String)] });
+    }
+    expect((await api(server.baseUrl, path, { token })).text).toBe(before);
+    const exception = await api(server.baseUrl, '/api/v1/reservation/availability/overrides/', {
+      method: 'POST',
+      token,
+      json: { date: today(), type: 'close', is_full_day: value, start_time: '10:00', end_time: '11:00' },
+    });
+    expect(exception.status).toBe(400);
+    expect(exception.body).toMatchObject({ is_full_day: [expect.any(String)] });
+  });
+});
+
 describe('a body that cannot be read is refused, never a failure of the server', () => {
   it.each([
     ['a form without its boundary', 'multipart/form-data', 'garbage'],

@@ -2,6 +2,8 @@
 // that spells a number in some way as one: "0x10" as 16, "1e3" as 1000, " 1" as 1, "Infinity" as a
 // value no bound applies to, true as 1 and null or "" as 0. A member declared a whole number therefore
 // takes a JSON whole number or whole decimal digits only, checked here on the input as it arrived.
+// The same check would read null as false and a list of one as its item in a yes-or-no member, so a
+// choice that takes a boolean refuses both.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 interface Schema {
@@ -21,12 +23,14 @@ function fits(value: unknown): boolean {
   return typeof value === 'string' && WHOLE.test(value);
 }
 
-/** The path of the first member the schema takes as a whole number that is not written as one. */
+/** The path of the first whole-number or yes-or-no member that is not written as one. */
 export function looseNumberAt(schema: Schema | undefined, value: unknown, path = ''): string | null {
   if (schema === undefined || value === undefined) return null;
   if (wholeOnly(schema)) return fits(value) ? null : path;
   // A choice that includes anything but a whole number is left to the schema check.
   if (schema.anyOf?.every(wholeOnly) && !fits(value)) return path;
+  if (schema.anyOf?.some((choice) => choice.type === 'boolean') && (value === null || Array.isArray(value)))
+    return path;
   if (schema.properties && typeof value === 'object' && value !== null && !Array.isArray(value)) {
     for (const [name, member] of Object.entries(schema.properties)) {
       const found = looseNumberAt(member, (value as Record<string, unknown>)[name], `${path}/${name}`);
