@@ -139,6 +139,10 @@ describe('customer booking and payment', () => {
       remaining_amount: 0,
     });
     expect((await checkout(id)).body).toEqual({ message: 'این نوبت قبلاً پرداخت شده است.' });
+    // The result's address opened again, as a reopened tab asks for it, without its form: the
+    // payment's own page, and the authority stays out of the log.
+    expect(await (await fetch(`${url}/pay`)).text()).toContain('پرداخت با موفقیت انجام شد');
+    expect(server.logs.join('\n')).not.toContain(url.split('/').pop());
     // Abandoning a settled payment changes nothing.
     await fetch(`${url}/cancel`, { method: 'POST' });
     expect(

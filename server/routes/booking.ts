@@ -356,6 +356,17 @@ export const domain: DomainModule = {
       })();
     };
 
+    // A result's address opened again (a reopened tab, a copied link) comes without its form: it
+    // leads to the payment's own page, which shows how the payment ended, and the path, which
+    // carries the authority, is logged as its pattern like every other page of a payment.
+    for (const action of ['pay', 'cancel']) {
+      app.get<{ Params: { authority: string } }>(
+        `/payment/sandbox/:authority/${action}`,
+        sandbox,
+        async (request, reply) => reply.redirect(`/payment/sandbox/${request.params.authority}`, 303),
+      );
+    }
+
     app.post<{ Params: { authority: string } }>(
       '/payment/sandbox/:authority/pay',
       sandbox,
