@@ -75,6 +75,14 @@ describe('marketplace', () => {
     expect(ordered.map((b) => b.id)).toEqual([...ordered].sort(compare).map((b) => b.id));
   });
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'unknown'])(
+    'keeps the default order for an ordering of %s',
+    async (ordering) => {
+      const ordered = await search(`?ordering=${ordering}`);
+      expect(ordered.map((b) => b.id)).toEqual(all.map((b) => b.id));
+    },
+  );
+
   it('shows a barber with samples and a résumé, and 404 for an account that is no barber', async () => {
     const barber = all.find((b) => b.full_name === 'محمد کریمی');
     if (!barber) throw new Error('seeded barber missing');

@@ -162,7 +162,11 @@ export const domain: DomainModule = {
           params.push(category);
         }
         const from = `FROM barber_profiles p JOIN users u ON u.id = p.user_id WHERE ${clauses.join(' AND ')}`;
-        const orderBy = (ordering !== undefined && ORDERINGS[ordering]) || DEFAULT_ORDERING;
+        // Only the table's own names: "constructor" or "__proto__" would find what every object has.
+        const orderBy =
+          ordering !== undefined && Object.hasOwn(ORDERINGS, ordering)
+            ? (ORDERINGS[ordering] ?? DEFAULT_ORDERING)
+            : DEFAULT_ORDERING;
         const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n ${from}`).get(...params)?.n;
         return paginate(request, total ?? 0, (limit, offset) =>
           db
