@@ -133,8 +133,12 @@ export function paginate<T>(
   if (!Number.isInteger(page) || page < 1 || page > lastPage)
     throw new HttpError(404, { detail: 'صفحه نامعتبر است.' });
   const link = (target: number): string => {
-    // The configured origin, never the request's Host header, which the caller chooses.
-    const url = new URL(request.url, request.server.zenvaro.publicOrigin());
+    // The configured origin, never the request's Host header or a whole address on the request line,
+    // which the caller chooses: only the path and the query are taken from the request.
+    const asked = new URL(request.url, 'http://request.invalid');
+    const url = new URL(request.server.zenvaro.publicOrigin());
+    url.pathname = asked.pathname;
+    url.search = asked.search;
     if (target === 1) url.searchParams.delete('page');
     else url.searchParams.set('page', String(target));
     return url.toString();

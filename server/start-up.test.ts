@@ -82,20 +82,28 @@ describe('the public origin', () => {
   it.each([
     ['the configured origin', { PUBLIC_ORIGIN: 'https://zenvaro.example' }, () => 'https://zenvaro.example'],
     ['the listening address by default', {}, (s: TestServer) => s.baseUrl],
-  ])('writes page links with %s, whatever the Host header says', async (_case, env, origin) => {
-    const server = await startServer({ env });
-    try {
-      const { access } = await signIn(server.baseUrl, '09120000000');
-      const page = (await requestWithHost(server.baseUrl, '/api/v1/notification/notify/?page_size=1', {
-        host: 'evil.example',
-        token: access,
-      })) as { next: string | null };
-      expect(page.next).toBeTruthy();
-      expect(new URL(page.next ?? '').origin).toBe(origin(server));
-    } finally {
-      await server.close();
-    }
-  });
+  ])(
+    'writes page links with %s, whatever the Host header or the request line says',
+    async (_case, env, origin) => {
+      const server = await startServer({ env });
+      try {
+        const { access } = await signIn(server.baseUrl, '09120000000');
+        const path = '/api/v1/notification/notify/?page_size=1';
+        // The request line may name a whole address, as requests to a proxy do.
+        for (const target of [path, `http://evil.example${path}`]) {
+          const page = (await requestWithHost(server.baseUrl, target, {
+            host: 'evil.example',
+            token: access,
+          })) as { next: string | null };
+          expect(page.next, target).toBeTruthy();
+          expect(new URL(page.next ?? '').origin, target).toBe(origin(server));
+          expect(new URL(page.next ?? '').pathname, target).toBe('/api/v1/notification/notify/');
+        }
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it.each(['https://zenvaro.example/path', 'ftp://zenvaro.example', 'zenvaro.example'])(
     'refuses PUBLIC_ORIGIN %s at start',
