@@ -67,7 +67,27 @@ export function SnackbarHost() {
   );
 }
 
-/** What a failure says to the user: its message (the server's, for a refused request). */
+/** A reply that came but could not be read as the record or list it should be. */
+export const UNREADABLE_REPLY_MESSAGE = 'پاسخ سرور قابل خواندن نبود';
+/** A failure of the client itself, whose own words are not written for the barber. */
+export const UNEXPECTED_FAILURE_MESSAGE = 'خطای غیرمنتظره رخ داد';
+
+/**
+ * What a failure says to the user. A refused request carries the server's message, a failed
+ * connection and the client's own refusals (plain errors) carry texts written for the barber; a reply
+ * that does not read and a fault of the program have fixed texts instead of their English ones.
+ * Known by name, since this layer may not import the data layer's classes.
+ */
 export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (!(error instanceof Error)) return UNEXPECTED_FAILURE_MESSAGE;
+  switch (error.name) {
+    case 'ApiRequestException':
+    case 'ApiTransportError':
+    case 'Error':
+      return error.message === '' ? UNEXPECTED_FAILURE_MESSAGE : error.message;
+    case 'FormatException':
+      return UNREADABLE_REPLY_MESSAGE;
+    default:
+      return UNEXPECTED_FAILURE_MESSAGE;
+  }
 }

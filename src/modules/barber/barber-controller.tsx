@@ -17,7 +17,7 @@ import { EditableText } from '../../global/forms/editable-text';
 import { openExternalUrl } from '../../platform/url-opener';
 import { wireClock, wireDate } from '../../utils/date-services';
 import { parseWholeNumber } from '../../utils/digits';
-import { messageColors, ShowMessage } from '../../utils/show-message';
+import { failureText, messageColors, ShowMessage } from '../../utils/show-message';
 import type { RootController } from '../root/root-controller';
 import { BarberInfoPage } from './barber-info-page';
 import { bookingDays, bookingStartTimes, startOfDay } from './booking-times';
@@ -36,10 +36,6 @@ export const GATEWAY_FAILED_MESSAGE = 'امکان باز کردن درگاه پ�
 const SERVICE_ID_MESSAGE = 'شناسه سرویس معتبر نیست.';
 
 const emptyObject: JsonObject = Object.freeze({});
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A reservation created on the server, and the booking it was created for. */
 interface CreatedReservation {

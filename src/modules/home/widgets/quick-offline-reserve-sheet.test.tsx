@@ -204,6 +204,9 @@ describe('submitting', () => {
   it.each([
     ['500', { status: 500 }, 'ارتباط با سرور ناموفق بود.'],
     ['an HTML page', { status: 502, body: 'html' }, 'ارتباط با سرور ناموفق بود.'],
+    // Accepted, but not the record the sheet expects: never the reader's own English words.
+    ['a list where a record belongs', { status: 201, body: '[]' }, 'پاسخ سرور قابل خواندن نبود'],
+    ['a bare text', { status: 201, body: '"ok"' }, 'پاسخ سرور قابل خواندن نبود'],
   ])('a server answering %s shows a message and never leaves the button busy', async (_n, fault, text) => {
     const { user, close } = renderSheet();
     await waitFor(() => expect(serviceChip(services[0]!.title)).toBeInTheDocument());

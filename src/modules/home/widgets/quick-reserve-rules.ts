@@ -86,7 +86,7 @@ export function reservationTimes(
 export function serviceIdNumbers(ids: Iterable<string>): number[] {
   return Array.from(ids, (id) => {
     const value = parseIntegerText(id);
-    if (value === null) throw new Error(`Service id "${id}" is not a number.`);
+    if (value === null) throw new Error('شناسه خدمت معتبر نیست.');
     return value;
   });
 }
