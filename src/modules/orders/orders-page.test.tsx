@@ -177,10 +177,18 @@ describe('AppointmentDetailSheet', () => {
     expect(screen.getByText('مبلغ پرداخت شده').nextSibling).toHaveTextContent('۲۵۰,۰۰۰ تومان');
   });
 
-  it('makes the phone a link that dials it, and leaves it out when there is none', () => {
-    show(reservation(7, 'pending', { customer: { name: 'علی', phone: '0912 111 (22) 33' } }));
-    expect(screen.getByRole('link')).toHaveAttribute('href', 'tel:09121112233');
-    cleanup();
+  // A walk-in's phone is kept as it was typed, so its digits may be Persian or Arabic-Indic ones.
+  it.each([
+    ['grouped Latin digits', '0912 111 (22) 33', 'tel:09121112233'],
+    ['Persian digits', '۰۹۱۲ ۱۱۱ ۲۲ ۳۳', 'tel:09121112233'],
+    ['Arabic-Indic digits with a plus', '+٩٨٩١٢١١١٢٢٣٣', 'tel:+989121112233'],
+  ])('makes a phone in %s a link that dials it', (_n, phone, href) => {
+    show(reservation(7, 'pending', { customer: { name: 'علی', phone } }));
+    expect(screen.getByRole('link')).toHaveAttribute('href', href);
+    expect(screen.getByRole('link')).toHaveTextContent(phone);
+  });
+
+  it('leaves the phone link out when there is no phone', () => {
     show(reservation(8, 'pending', { customer: { name: 'علی', phone: '' } }));
     expect(screen.queryByRole('link')).toBeNull();
   });

@@ -3,6 +3,7 @@ import { paymentStatusLabel, type BarberAppointment } from '../../../data/models
 import { Icon } from '../../../global/widgets/display/icon';
 import { StatusChip } from '../../../global/widgets/status-chip';
 import { formatPrice } from '../../../utils/date-services';
+import { normalizeDigits } from '../../../utils/digits';
 import styles from './appointment-detail-sheet.module.css';
 import { appointmentTimeLine } from './appointment-time-line';
 import { callIcon } from './orders-icons';
@@ -19,9 +20,9 @@ function paymentStatusType(status: string): string {
   return 'waiting';
 }
 
-/** Only digits and a leading plus reach the dialler. */
+/** Only digits (Persian and Arabic-Indic ones as their values) and a leading plus reach the dialler. */
 function telAddress(phone: string): string {
-  return `tel:${phone.replace(/[^\d+]/g, '')}`;
+  return `tel:${normalizeDigits(phone).replace(/[^\d+]/g, '')}`;
 }
 
 function Row({ label, children, tone }: { label: string; children: ReactNode; tone?: 'danger' | 'accent' }) {
