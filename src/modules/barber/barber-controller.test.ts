@@ -10,6 +10,7 @@ import { registry, Registry } from '../../app/registry';
 import type { CustomerBarber } from '../../data/models/customer-models';
 import { HomeRepository } from '../../data/repositories/home-repository';
 import { wireDate } from '../../utils/date-services';
+import { UNREADABLE_REPLY_MESSAGE } from '../../utils/show-message';
 import {
   startPlatformServer,
   until as untilWithin,
@@ -355,6 +356,7 @@ describe('confirmation and payment', () => {
       { status: 201, body: '{"message": "پرداخت آغاز شد."}' },
       NO_GATEWAY_MESSAGE,
     ],
+    ['the checkout answers a list', { status: 201, body: '[]' }, UNREADABLE_REPLY_MESSAGE],
   ])('when %s, it is a failure, and a retry pays for the same reservation', async (_n, fault, text) => {
     const { controller } = await readyToSubmit('online');
     const booked = platform.requests('POST', BOOK);
