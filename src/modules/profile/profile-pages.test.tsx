@@ -91,6 +91,20 @@ describe('ReferralSheet', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'کپی کردن کد' })).toBeEnabled());
     expect(screen.getByTestId('referral-code')).toHaveTextContent(controller().root.referralCode);
   });
+
+  it('a failed first load of the profile shows the error view with a retry, not an empty code', async () => {
+    await platform.fault({ path: PROFILE, status: 500 });
+    const root = controller().root;
+    render(<ReferralSheet controller={controller()} isOpen={() => true} Title={Title} />);
+    await until(() => root.profileLoadFailed);
+    expect(await screen.findByTestId('profile-load-error')).toBeInTheDocument();
+    expect(screen.queryByTestId('referral-code')).toBeNull();
+    expect(screen.getByRole('button', { name: 'کپی کردن کد' })).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'کپی کردن کد' })).toBeEnabled());
+    expect(screen.queryByTestId('profile-load-error')).toBeNull();
+    expect(screen.getByTestId('referral-code')).toHaveTextContent(root.referralCode);
+  });
 });
 
 describe('the profile figures before the profile has loaded', () => {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { PrimaryActionButton } from '../../../global/widgets/buttons/primary-action-button';
 import { messageColors, ShowMessage } from '../../../utils/show-message';
 import type { ProfileController } from '../profile-controller';
+import { ProfileLoadError } from './profile-figure';
 import sheet from './profile-sheet.module.css';
 import styles from './referral-sheet.module.css';
 import type { SheetTitle } from './sheet-title';
@@ -32,18 +33,23 @@ export const ReferralSheet = observer(function ReferralSheet({
       <p className={sheet.text}>
         کد معرفی خود را برای دوستانتان بفرستید. بعد از اولین سفارش، هر دو نفر سکه جایزه می‌گیرید.
       </p>
-      <button
-        type="button"
-        className={styles.codeBox}
-        disabled={!hasCode}
-        onClick={() => void copy()}
-        aria-label={`کد معرفی ${code}`}
-      >
-        <span className={styles.label}>کد معرفی</span>
-        <span className={styles.code} dir="ltr" data-testid="referral-code">
-          {code}
-        </span>
-      </button>
+      {controller.root.profileLoadFailed ? (
+        // The code comes with the profile, which never arrived: an empty box would read as no code.
+        <ProfileLoadError root={controller.root} />
+      ) : (
+        <button
+          type="button"
+          className={styles.codeBox}
+          disabled={!hasCode}
+          onClick={() => void copy()}
+          aria-label={`کد معرفی ${code}`}
+        >
+          <span className={styles.label}>کد معرفی</span>
+          <span className={styles.code} dir="ltr" data-testid="referral-code">
+            {code}
+          </span>
+        </button>
+      )}
       <PrimaryActionButton label="کپی کردن کد" onClick={hasCode ? () => void copy() : undefined} />
     </div>
   );
