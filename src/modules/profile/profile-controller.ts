@@ -105,6 +105,8 @@ export class ProfileController extends Controller {
   refreshProfileFields(): void {
     this.fullNameController.set(this.root.fullName ?? '');
     this.#setPicked(null);
+    // Opened before the profile has come, the name would stay empty; it fills in when it arrives.
+    this.#fillNameOnceLoaded();
   }
 
   /** Starts the section's loads without waiting for them and opens its route at once. */

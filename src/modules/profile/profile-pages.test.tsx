@@ -211,10 +211,16 @@ describe('a list section', () => {
 });
 
 describe('ProfileInfoPage', () => {
-  it('opened by its address, its name fills in once the profile has loaded', async () => {
+  it.each([
+    ['by its address', () => undefined],
+    ['from the menu before the profile has come', () => controller().openMenuSection('profile-info')],
+  ])('opened %s, its name fills in once the profile has loaded', async (_n, open) => {
     const met = platform.faultsMet('GET', PROFILE);
     await platform.fault({ path: PROFILE, hold: true });
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    open();
     render(<ProfileInfoPage />);
+    push.mockRestore();
     await until(() => platform.faultsMet('GET', PROFILE) === met + 1);
     const field = screen.getByLabelText('نام');
     expect(field).toHaveValue('');
