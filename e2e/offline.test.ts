@@ -84,8 +84,13 @@ test('opened offline without an account, the app shows the same state instead of
 }) => {
   await installWithoutAccount(page);
 
+  // This Chromium gives every new document the machine's own network state, whatever the context's
+  // emulation says, and only a change made while the document is there reaches navigator.onLine. So
+  // the device goes offline as soon as the page has committed, before the app's code has loaded.
+  const offline = await context.newPage();
+  await offline.goto('/profile/wallet', { waitUntil: 'commit' });
   await context.setOffline(true);
-  const offline = await startAgain(context, '/profile/wallet');
+  expect(await offline.evaluate(() => navigator.onLine)).toBe(false);
   await expect(offline.getByText(NO_CONNECTION)).toBeVisible({ timeout: 20_000 });
   await context.setOffline(false);
   await offline.getByRole('button', { name: 'تلاش مجدد' }).click();
