@@ -3,7 +3,7 @@
 /* global window, document, requestAnimationFrame, MutationObserver -- page functions run in the browser */
 import { chromium } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -168,6 +168,8 @@ export async function fingerTap(cdp, x, y) {
 
 export function writeResult(name, figures) {
   const line = JSON.stringify({ name, ...figures });
+  // A benchmark run on its own, on a fresh clone, has no results folder yet.
+  mkdirSync(join(root, 'bench', 'results'), { recursive: true });
   writeFileSync(join(root, 'bench', 'results', `${name}.json`), `${line}\n`);
   process.stdout.write(`${line}\n`);
 }

@@ -1,7 +1,7 @@
 // Time to turn a reply of 1,000 reservations into records: the list envelope plus
 // BarberAppointment.fromJson, on the decoded body (what the appointment list does per load).
 // Imports only modules that need no build-time settings, so it runs under plain tsx.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { BarberAppointment } from '../src/data/models/barber-models';
@@ -69,6 +69,7 @@ process.stdout.write(
   `data-parse: ${RESERVATIONS} reservations in ${median.toFixed(2)} ms (median of ${RUNS}; ` +
     `min ${times[0]!.toFixed(2)}, max ${times[RUNS - 1]!.toFixed(2)})\n`,
 );
+mkdirSync(join(new URL('.', import.meta.url).pathname, 'results'), { recursive: true });
 writeFileSync(
   join(new URL('.', import.meta.url).pathname, 'results', 'data-parse.json'),
   JSON.stringify({ name: 'data-parse', median_ms: Number(median.toFixed(2)), runs: RUNS }) + '\n',

@@ -1,7 +1,7 @@
 // Gzip size of the JavaScript and CSS that the first route ("/splash") loads: the entry's script,
 // its stylesheets and every chunk it preloads. Lazy route chunks are excluded by construction.
 import { execSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -27,6 +27,7 @@ const pass = totalKb <= TARGET_KB;
 process.stdout.write(
   `first route: ${totalKb.toFixed(1)} KB gzip (target ≤ ${TARGET_KB} KB) ${pass ? 'ok' : 'OVER'}\n`,
 );
+mkdirSync(join(root, 'bench', 'results'), { recursive: true });
 writeFileSync(
   join(root, 'bench', 'results', 'first-route-size.json'),
   JSON.stringify({
