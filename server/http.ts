@@ -151,6 +151,17 @@ export function paginate<T>(
   };
 }
 
+/**
+ * The path of a request as the router matched it: a whole address on the request line
+ * ("http://host/api/v1/…") is routed by its path alone, so hooks that tell API, pictures and page
+ * apart read that path too.
+ */
+export function routedPath(request: FastifyRequest): string {
+  const target = request.url.split('?')[0] ?? '';
+  if (target.startsWith('/')) return target;
+  return /^https?:\/\/[^/]*(\/.*)?$/i.exec(target)?.[1] ?? '/';
+}
+
 /** "True"/"False" as forms send them (and JSON booleans); undefined for anything else. */
 export function parseFormBoolean(value: unknown): boolean | undefined {
   if (typeof value === 'boolean') return value;

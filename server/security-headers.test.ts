@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gradientPng } from './seed/pictures';
@@ -13,6 +14,38 @@ function directives(policy: string | null): Record<string, string[]> {
       .filter((words) => words[0])
       .map(([name, ...values]) => [name, values]),
   );
+}
+
+/**
+ * The status and headers of a GET whose request line carries `target` as written (fetch always sends
+ * a path; a whole address is what a client talking to a proxy sends).
+ */
+function rawGet(
+  baseUrl: string,
+  target: string,
+  token?: string,
+): Promise<{ status: number; headers: Map<string, string> }> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => {
+      const auth = token ? `Authorization: Bearer ${token}\r\n` : '';
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}:${port}\r\n${auth}Connection: close\r\n\r\n`);
+    });
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const [statusLine = '', ...lines] = (text.split('\r\n\r\n')[0] ?? '').split('\r\n');
+      const headers = new Map(
+        lines.map((line) => {
+          const colon = line.indexOf(':');
+          return [line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim()] as const;
+        }),
+      );
+      resolve({ status: Number(statusLine.split(' ')[1]), headers });
+    });
+  });
 }
 
 describe('security headers', () => {
@@ -83,6 +116,31 @@ describe('security headers', () => {
       body: form({ phone: '09171000002', otp: '123456', is_barber: true }),
     });
   };
+
+  it.each([
+    ['the card list', '/api/v1/users/card/', 200],
+    ['an unknown API path', '/api/v1/nothing', 404],
+  ])(
+    'answers %s as uncached data when the request line carries a whole address',
+    async (_case, path, status) => {
+      const reply = await rawGet(server.baseUrl, `http://evil.example${path}`, token);
+      expect(reply.status).toBe(status);
+      expect(reply.headers.get('cache-control')).toBe('no-store');
+      expect(directives(reply.headers.get('content-security-policy') ?? null)).toEqual({
+        'default-src': ["'none'"],
+        'frame-ancestors': ["'none'"],
+      });
+    },
+  );
+
+  it('answers a picture asked by a whole address under the picture policy, never with the page', async () => {
+    const reply = await rawGet(server.baseUrl, 'http://evil.example/media/seed/barber-1.png');
+    expect(reply.headers.get('content-type')).not.toMatch(/html/);
+    expect(directives(reply.headers.get('content-security-policy') ?? null)).toMatchObject({
+      'default-src': ["'none'"],
+      sandbox: [],
+    });
+  });
 
   it('serves a PNG that holds HTML only as a picture that cannot run', async () => {
     const polyglot = Buffer.concat([

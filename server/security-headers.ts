@@ -2,6 +2,7 @@
 // no referrer and no framing; API replies, which may carry tokens, card numbers or IBANs, are
 // never stored by a cache.
 import type { FastifyInstance } from 'fastify';
+import { routedPath } from './http';
 
 export interface SecurityHeaderOptions {
   /** The origin the built client calls for the API when it is not this server's own. */
@@ -40,7 +41,7 @@ export const MEDIA_POLICY = "default-src 'none'; img-src 'self'; sandbox; frame-
 export function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions = {}): void {
   const client = clientPolicy(options);
   app.addHook('onSend', async (request, reply, payload) => {
-    const path = request.url.split('?')[0] ?? '';
+    const path = routedPath(request);
     const isApi = path.startsWith('/api/');
     const policy = isApi ? API_POLICY : path.startsWith('/media/') ? MEDIA_POLICY : client;
     reply.header('content-security-policy', policy);

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { ServerConfig } from './config';
+import { routedPath } from './http';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -40,7 +41,7 @@ export async function registerStaticFiles(app: FastifyInstance, config: ServerCo
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
+    const path = routedPath(request);
     const isPage = !NOT_THE_PAGE.some((prefix) => path.startsWith(prefix));
     if (hasClient && request.method === 'GET' && isPage) return reply.sendFile('index.html');
     return reply.code(404).send({ detail: 'یافت نشد.' });
