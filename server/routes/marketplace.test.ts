@@ -53,6 +53,15 @@ describe('marketplace', () => {
     else expect(names.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['alone', '%00'],
+    ['after a word', `${encodeURIComponent('کریمی')}%00`],
+  ])('refuses a search text holding a NUL %s, naming the member', async (_case, text) => {
+    const reply = await call(`/api/v1/users/barber/?search=${text}`);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ search: [expect.any(String)] });
+  });
+
   it('filters by a category of active services', async () => {
     const categories = (await call('/api/v1/services/category')).body as {
       categories: Array<{ id: number }>;

@@ -130,7 +130,8 @@ export const domain: DomainModule = {
           querystring: {
             type: 'object',
             properties: {
-              search: { type: 'string', maxLength: 100 },
+              // SQLite ends a LIKE pattern at a NUL, so a term holding one would match every barber.
+              search: { type: 'string', maxLength: 100, pattern: '^[^\\u0000]*$' },
               services__category: schemas.id,
               ordering: { type: 'string', maxLength: 40 },
               ...schemas.pageQuery,
