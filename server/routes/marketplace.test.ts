@@ -54,6 +54,35 @@ describe('marketplace', () => {
   });
 
   it.each([
+    ['ASCII digits', '12'],
+    ['Arabic-Indic digits', '١٢'],
+    ['Persian digits', '۱۲'],
+  ])('finds an address stored in Persian digits by %s', async (_case, typed) => {
+    const names = (await search(`?search=${encodeURIComponent(`پلاک ${typed}`)}`)).map((b) => b.name);
+    expect(names).toEqual(['سالن آرایش زنوارو']);
+  });
+
+  it.each([
+    ['Persian digits', '۹۳۷'],
+    ['Arabic-Indic digits', '٩٣٧'],
+  ])('finds a name stored in ASCII digits by %s', async (_case, typed) => {
+    const barber = all.find((b) => b.full_name === 'محمد کریمی');
+    if (!barber) throw new Error('seeded barber missing');
+    const db = server.app.zenvaro.db;
+    const saved = db.prepare<[number], { name: string }>(
+      'SELECT name FROM barber_profiles WHERE user_id = ?',
+    );
+    const before = saved.get(barber.id)?.name ?? '';
+    db.prepare('UPDATE barber_profiles SET name = ? WHERE user_id = ?').run('Studio 937', barber.id);
+    try {
+      const ids = (await search(`?search=${encodeURIComponent(typed)}`)).map((b) => b.id);
+      expect(ids).toEqual([barber.id]);
+    } finally {
+      db.prepare('UPDATE barber_profiles SET name = ? WHERE user_id = ?').run(before, barber.id);
+    }
+  });
+
+  it.each([
     ['alone', '%00'],
     ['after a word', `${encodeURIComponent('کریمی')}%00`],
   ])('refuses a search text holding a NUL %s, naming the member', async (_case, text) => {

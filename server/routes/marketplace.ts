@@ -79,6 +79,14 @@ function barberOr404(ctx: AppContext, id: number): BarberProfileRow {
 /** LIKE pattern of a search term, its wildcards taken literally. */
 const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/**
+ * Persian (۰–۹) and Arabic-Indic (٠–٩) digits as ASCII ones: users type either kind and the data
+ * holds both, so a search compares both sides in one script.
+ */
+const latinDigits = (text: string) =>
+  // Both runs of ten start at a multiple of 16, so a digit's value is its code's last hex place.
+  text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) & 0xf));
+
 interface SearchQuery {
   search?: string;
   services__category?: number;
@@ -119,6 +127,9 @@ export const domain: DomainModule = {
   routes: async (app, ctx) => {
     const { db } = ctx;
     const auth = requireUser(ctx);
+    db.function('latin_digits', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? latinDigits(text) : text,
+    );
 
     app.get<{ Querystring: SearchQuery }>(
       '/api/v1/users/barber/',
@@ -147,14 +158,15 @@ export const domain: DomainModule = {
           .filter(Boolean)
           .slice(0, MAX_SEARCH_TERMS);
         // Every term has to match somewhere: a name, the address, the description or a service title.
-        const termClause = `(p.name LIKE ? ESCAPE '\\' OR u.name LIKE ? ESCAPE '\\' OR u.last_name LIKE ? ESCAPE '\\'
-          OR p.address LIKE ? ESCAPE '\\' OR p.description LIKE ? ESCAPE '\\'
-          OR EXISTS (SELECT 1 FROM services s WHERE s.barber_id = p.user_id AND s.is_active = 1 AND s.title LIKE ? ESCAPE '\\'))`;
+        const like = (column: string) => `latin_digits(${column}) LIKE ? ESCAPE '\\'`;
+        const termClause = `(${like('p.name')} OR ${like('u.name')} OR ${like('u.last_name')}
+          OR ${like('p.address')} OR ${like('p.description')}
+          OR EXISTS (SELECT 1 FROM services s WHERE s.barber_id = p.user_id AND s.is_active = 1 AND ${like('s.title')}))`;
         const clauses = ['u.is_barber = 1'];
         const params: Array<string | number> = [];
         for (const term of terms) {
           clauses.push(termClause);
-          params.push(...Array<string>(6).fill(likePattern(term)));
+          params.push(...Array<string>(6).fill(likePattern(latinDigits(term))));
         }
         if (category !== undefined) {
           clauses.push(
