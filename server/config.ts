@@ -34,6 +34,11 @@ export interface ServerConfig {
    * a body that stops arriving gives back what it holds (an upload's place). 0: never.
    */
   idleTimeoutSeconds: number;
+  /**
+   * Seconds an upload's form may take to arrive, however steadily its bytes come; then its connection
+   * is cut, so a sender that trickles cannot keep its upload place. 0: never.
+   */
+  uploadTimeoutSeconds: number;
   /** Enables the fault-injection endpoint. */
   testMode: boolean;
   /** The clock every expiry reads, so tests can move time instead of sleeping. */
@@ -90,6 +95,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     publicOrigin: originSetting(env, 'PUBLIC_ORIGIN'),
     apiOrigin: originSetting(env, 'API_ORIGIN'),
     idleTimeoutSeconds: intSetting(env, 'IDLE_TIMEOUT_SECONDS', 60),
+    // 10 MB in ten minutes is about 17 kB/s, slower than a weak mobile connection.
+    uploadTimeoutSeconds: intSetting(env, 'UPLOAD_TIMEOUT_SECONDS', 600),
     testMode,
     now: () => Date.now(),
     log: (line) => process.stdout.write(`${line}\n`),

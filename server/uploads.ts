@@ -68,6 +68,8 @@ export async function registerUploads(app: FastifyInstance, ctx: AppContext): Pr
   const perAccount = new Map<number, number>();
   let inAll = 0;
   const received = new WeakMap<FastifyRequest, ReceivedFile[]>();
+  /** The cut of an upload whose form is still being read. */
+  const cuts = new WeakMap<FastifyRequest, NodeJS.Timeout | undefined>();
 
   // Runs before the form plugin reads the body, and after the route's own first hook has
   // authenticated the caller.
@@ -89,8 +91,13 @@ export async function registerUploads(app: FastifyInstance, ctx: AppContext): Pr
     reading.add(request);
     const files: ReceivedFile[] = [];
     received.set(request, files);
+    // The idle cut never comes to a body that sends a byte now and then.
+    const limit = ctx.config.uploadTimeoutSeconds;
+    const cut = limit > 0 ? setTimeout(() => request.raw.socket.destroy(), limit * 1000) : undefined;
+    cuts.set(request, cut);
     // 'close' comes on every end of the reply, a refusal and a dropped connection included.
     reply.raw.once('close', () => {
+      clearTimeout(cut);
       inAll -= 1;
       const left = (perAccount.get(request.userId) ?? 1) - 1;
       if (left > 0) perAccount.set(request.userId, left);
@@ -126,6 +133,7 @@ export async function registerUploads(app: FastifyInstance, ctx: AppContext): Pr
   });
   app.addHook('preValidation', async (request: FastifyRequest) => {
     reading.delete(request);
+    clearTimeout(cuts.get(request));
   });
 }
 
