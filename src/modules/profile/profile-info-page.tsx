@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useController } from '../../app/use-controller';
 import { PrimaryActionButton } from '../../global/widgets/buttons/primary-action-button';
 import { UploadProgress } from '../../global/widgets/display/upload-progress';
+import { LoadFailedNotice } from '../../global/widgets/load-failed-notice';
 import { TextField } from '../../global/widgets/text-field';
 import { ProfileController } from './profile-controller';
 import styles from './profile-info-page.module.css';
@@ -28,6 +29,20 @@ const PictureBox = observer(function PictureBox({ controller }: { controller: Pr
 const PictureUpload = observer(function PictureUpload({ controller }: { controller: ProfileController }) {
   const fraction = controller.uploadProgress;
   return fraction === null ? null : <UploadProgress fraction={fraction} label="ارسال تصویر پروفایل" />;
+});
+
+export const PROFILE_NAME_FAILED_TEXT = 'دریافت نام فعلی پروفایل ناموفق بود.';
+
+/**
+ * The profile never loaded, so the empty name is not the barber's: says so, with a retry that fills
+ * the name in. The field stays, so whatever was typed in it is kept.
+ */
+const NameLoadFailed = observer(function NameLoadFailed({ controller }: { controller: ProfileController }) {
+  const root = controller.root;
+  if (!root.profileLoadFailed) return null;
+  return (
+    <LoadFailedNotice text={PROFILE_NAME_FAILED_TEXT} onRetry={() => void root._loadCustomerProfile()} />
+  );
 });
 
 const NameField = observer(function NameField({ controller }: { controller: ProfileController }) {
@@ -63,6 +78,7 @@ export function ProfileInfoPage() {
     <ProfileSectionScaffold title="اطلاعات کاربری" subtitle="اطلاعات اصلی پروفایل خود را ویرایش کنید.">
       <PictureBox controller={controller} />
       <PictureUpload controller={controller} />
+      <NameLoadFailed controller={controller} />
       <NameField controller={controller} />
       <SaveButton controller={controller} />
     </ProfileSectionScaffold>

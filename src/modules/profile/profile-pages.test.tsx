@@ -15,8 +15,8 @@ import { ProfileBindings } from './profile-bindings';
 import { ProfileCardsPage } from './profile-cards-page';
 import { ProfileClubPage } from './profile-club-page';
 import { ProfileCommentsPage } from './profile-comments-page';
-import { ProfileController } from './profile-controller';
-import { ProfileInfoPage } from './profile-info-page';
+import { NAME_REQUIRED_MESSAGE, ProfileController } from './profile-controller';
+import { PROFILE_NAME_FAILED_TEXT, ProfileInfoPage } from './profile-info-page';
 import { ProfilePage } from './profile-page';
 import { ProfileWalletPage } from './profile-wallet-page';
 import { AddCardSheet } from './widgets/add-card-sheet';
@@ -230,6 +230,37 @@ describe('ProfileInfoPage', () => {
     expect(root.fullName).toBeTruthy();
     await waitFor(() => expect(field).toHaveValue(root.fullName));
   });
+
+  it.each([
+    ['with nothing typed, fills the name in', '', null],
+    ['keeps what was typed', 'سالن تازه', 'سالن تازه'],
+  ])(
+    'a profile that never loaded says so, sends no empty name, and its retry %s',
+    async (_n, typed, kept) => {
+      await platform.fault({ path: PROFILE, status: 500 });
+      const root = controller().root;
+      render(
+        <>
+          <ProfileInfoPage />
+          <SnackbarHost />
+        </>,
+      );
+      await until(() => root.profileLoadFailed);
+      expect(await screen.findByText(PROFILE_NAME_FAILED_TEXT)).toBeInTheDocument();
+      const field = screen.getByLabelText('نام');
+      expect(field).toHaveValue('');
+      const saves = platform.requests('PATCH', PROFILE);
+      await userEvent.click(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
+      expect(await screen.findByText(NAME_REQUIRED_MESSAGE)).toBeInTheDocument();
+      expect(platform.requests('PATCH', PROFILE)).toBe(saves);
+      if (typed !== '') await userEvent.type(field, typed);
+      await userEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+      await until(() => root.profileLoaded);
+      expect(root.fullName).toBeTruthy();
+      await waitFor(() => expect(field).toHaveValue(kept ?? root.fullName));
+      expect(screen.queryByText(PROFILE_NAME_FAILED_TEXT)).toBeNull();
+    },
+  );
 });
 
 describe('ProfileWalletPage', () => {
