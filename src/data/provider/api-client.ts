@@ -14,13 +14,16 @@ export interface ApiReply {
 
 export type ApiTransportErrorKind = 'connection' | 'timeout' | 'decode' | 'session-ended';
 
+/** The session's tokens are no longer accepted: the barber has to sign in again. */
+export const SESSION_ENDED_MESSAGE = 'نشست شما به پایان رسید؛ دوباره وارد شوید';
+
 // Fixed texts: a failure never repeats a token, a header or a server address. Screens show a failure's
 // text as it stands, so it is written for the barber, in Persian.
 const TRANSPORT_MESSAGES: Readonly<Record<ApiTransportErrorKind, string>> = {
   connection: 'اتصال اینترنت برقرار نیست',
   timeout: 'زمان پاسخ سرور به پایان رسید',
   decode: 'پاسخ سرور قابل خواندن نبود',
-  'session-ended': 'نشست شما به پایان رسید؛ دوباره وارد شوید',
+  'session-ended': SESSION_ENDED_MESSAGE,
 };
 
 /** A request that ended without a usable reply; `kind` tells the sign-in flow which message to show. */

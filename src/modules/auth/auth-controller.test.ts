@@ -2,11 +2,12 @@
 // The sign-in flow against the real local platform server (fault injection for the broken replies).
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unauthorized } from '../../../server/http';
 import { api, signIn, startServer, TEST_OTP, type TestServer } from '../../../server/test-utils';
 import { AppNavigator, appNavigator } from '../../app/navigator';
 import { Registry } from '../../app/registry';
 import { setApiBaseUrlForTests } from '../../core/settings';
-import { ApiClient } from '../../data/provider/api-client';
+import { ApiClient, SESSION_ENDED_MESSAGE } from '../../data/provider/api-client';
 import { TokenStorage } from '../../data/provider/token';
 import { AuthController, type AuthServices } from './auth-controller';
 import { AuthStep } from './auth-step';
@@ -436,6 +437,13 @@ describe('the profile step', () => {
     ['a server message', { status: 400, body: '{"name":["نام طولانی است"]}' }, 'نام طولانی است', []],
     ['a dropped connection', { drop: true }, 'اتصال اینترنت برقرار نیست', []],
     ['a 201', { status: 201, body: '{}' }, null, ['/root']],
+    // Refused, renewed, refused again: the server's reply for a bad token, in English, is not shown.
+    [
+      'a token refused again after its renewal',
+      { status: 401, count: 2, body: JSON.stringify(unauthorized().body) },
+      SESSION_ENDED_MESSAGE,
+      [],
+    ],
   ])('answers %s', async (_case, misbehaviour, message, routes) => {
     const h = await newBarber();
     h.controller.nameField.set('سالن');

@@ -2,7 +2,12 @@ import { action, runInAction } from 'mobx';
 import { Controller } from '../../app/controller';
 import { CityItem } from '../../data/models/barber-models';
 import { _int, isJsonObject, textOr, type JsonObject } from '../../data/models/model-helpers';
-import { ApiClient, ApiTransportError, type ApiReply } from '../../data/provider/api-client';
+import {
+  ApiClient,
+  ApiTransportError,
+  SESSION_ENDED_MESSAGE,
+  type ApiReply,
+} from '../../data/provider/api-client';
 import { TokenStorage } from '../../data/provider/token';
 import { normalizeDigits } from '../../utils/digits';
 import { FieldForm } from '../../global/forms/field-form';
@@ -156,7 +161,7 @@ export class AuthController extends Controller {
         this.sentPhone = phone;
         this.goToStep(AuthStep.otp);
       } else {
-        this.#showError(this._extractError(reply.data) ?? 'ارسال کد ناموفق بود');
+        this.#showError(this.#refusalText(reply, 'ارسال کد ناموفق بود'));
       }
     } catch (error) {
       this.#showError(this._mapError(error));
@@ -177,7 +182,7 @@ export class AuthController extends Controller {
     try {
       const reply = await this.#api.verifyOtp(otp, phone, referral === '' ? null : referral);
       if (reply.status !== 200) {
-        this.#showError(this._extractError(reply.data) ?? 'تایید کد ناموفق بود');
+        this.#showError(this.#refusalText(reply, 'تایید کد ناموفق بود'));
         return;
       }
       const data = this._unwrapData(reply.data);
@@ -252,7 +257,7 @@ export class AuthController extends Controller {
         await this.fetchBarberProfile();
         this.#services.replaceStack('/root');
       } else {
-        this.#showError(this._extractError(reply.data) ?? 'ثبت پروفایل ناموفق بود');
+        this.#showError(this.#refusalText(reply, 'ثبت پروفایل ناموفق بود'));
       }
     } catch (error) {
       this.#showError(this._mapError(error));
@@ -364,6 +369,15 @@ export class AuthController extends Controller {
       if (first !== '') return first;
     }
     return null;
+  }
+
+  /**
+   * What a refused reply tells the barber: its own text, else the step's. A token still refused after
+   * its renewal is answered with words for programs, in English, so the client says it in its own.
+   */
+  #refusalText(reply: ApiReply, fallback: string): string {
+    if (reply.status === 401) return SESSION_ENDED_MESSAGE;
+    return this._extractError(reply.data) ?? fallback;
   }
 
   _mapError(error: unknown): string {
