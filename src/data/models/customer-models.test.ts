@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   BarberAvailability,
   BookingResult,
+  CHECKOUT_STARTED_MESSAGE,
   CheckoutResult,
   CustomerBarber,
   CustomerReview,
@@ -166,10 +167,21 @@ describe('booking replies', () => {
   });
 
   it('gives an empty payment address and the default message when the server sends neither', () => {
-    expect(CheckoutResult.fromJson({})).toEqual({ message: 'پرداخت با موفقیت آغاز شد.', paymentUrl: '' });
+    expect(CheckoutResult.fromJson({})).toEqual({ message: CHECKOUT_STARTED_MESSAGE, paymentUrl: '' });
     expect(CheckoutResult.fromJson({ message: 'ok', payment_url: 'https://pay.example/1' })).toEqual({
       message: 'ok',
       paymentUrl: 'https://pay.example/1',
     });
+  });
+
+  it.each<[string, unknown]>([
+    ['empty', ''],
+    ['blank', '  '],
+    ['null', null],
+    ['an object', { text: 'x' }],
+  ])('a message that is %s gives the default message, never an empty bar', (_n, message) => {
+    expect(
+      CheckoutResult.fromJson({ message, payment_url: 'https://pay.example/1' } as JsonObject).message,
+    ).toBe(CHECKOUT_STARTED_MESSAGE);
   });
 });

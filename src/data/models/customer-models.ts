@@ -223,10 +223,14 @@ export interface CheckoutResult {
   readonly paymentUrl: string;
 }
 
+export const CHECKOUT_STARTED_MESSAGE = 'پرداخت با موفقیت آغاز شد.';
+
 export const CheckoutResult = {
   fromJson(json: JsonObject): CheckoutResult {
+    const message = member(json, 'message');
     return Object.freeze({
-      message: textOr(member(json, 'message'), 'پرداخت با موفقیت آغاز شد.'),
+      // Shown in the green bar of a started payment: a message that says nothing would leave it empty.
+      message: typeof message === 'string' && message.trim() !== '' ? message : CHECKOUT_STARTED_MESSAGE,
       paymentUrl: textOr(member(json, 'payment_url'), ''),
     });
   },
