@@ -125,6 +125,16 @@ describe('sign-in with a one-time code', () => {
     expect(reply.body).toMatchObject({ message: 'شماره موبایل معتبر نیست.' });
   });
 
+  it.each([
+    ['a code of five digits', '09130000007', '12345', undefined, 'کد تایید باید شش رقم باشد.'],
+    ['a phone that is not 11 digits starting 09', '9123', '123456', undefined, 'شماره موبایل معتبر نیست.'],
+    ['a referral code too long to be one', '09130000007', '123456', 'R'.repeat(33), 'کد معرف معتبر نیست.'],
+  ])('a verification with %s is refused in Persian', async (_case, phone, otp, referral, message) => {
+    const reply = await verify(server, phone, otp, referral);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ message });
+  });
+
   it('honours a valid referral code and refuses an unknown one without spending the code', async () => {
     const db = server.app.zenvaro.db;
     const referrer = db

@@ -366,6 +366,14 @@ export const domain: DomainModule = {
       '/api/v1/users/auth/register/',
       {
         onRequest: verifyPerAddress,
+        // The sign-in screen shows these as they stand: the generic text would name the field in English.
+        config: {
+          invalidMessage: {
+            phone: 'شماره موبایل معتبر نیست.',
+            otp: 'کد تایید باید شش رقم باشد.',
+            referral_code: 'کد معرف معتبر نیست.',
+          },
+        },
         schema: {
           tags: ['account'],
           summary: 'Verify a sign-in code and receive tokens',

@@ -278,8 +278,7 @@ describe('submitOtp', () => {
     await toCodeStep(h, DEMO_PHONE);
     h.controller.otpFields[5]?.set('');
     await h.controller.submitOtp();
-    expect(h.messages).toHaveLength(1);
-    expect(h.messages[0]).not.toBe('');
+    expect(h.messages).toEqual(['کد تایید باید شش رقم باشد.']);
     expect(h.controller.step).toBe(AuthStep.otp);
     expect(h.controller._buildOtp()).toBe(TEST_OTP.slice(0, 5));
   });
