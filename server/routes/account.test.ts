@@ -332,6 +332,7 @@ describe('barber profile', () => {
       'فقط تصویر JPEG، PNG یا WebP پذیرفته می‌شود.',
     ],
     ['an empty name', { name: '   ' }, 'نام را وارد کنید.'],
+    ['a name longer than 100', { name: 'ن'.repeat(101) }, 'نام حداکثر ۱۰۰ حرف است.'],
     ['an unknown city', { city: 9999 }, 'شهر انتخاب‌شده معتبر نیست.'],
     ['a city that is no number', { city: 'x' }, 'مقدار «city» معتبر نیست.'],
   ])('refuses %s and changes nothing', async (_case, fields, message) => {

@@ -479,6 +479,8 @@ export const domain: DomainModule = {
       '/api/v1/users/barber/profile/',
       {
         onRequest: auth,
+        // The sign-in screen shows this as it stands: the generic text would name the field in English.
+        config: { invalidMessage: { name: 'نام حداکثر ۱۰۰ حرف است.' } },
         schema: {
           tags: ['account'],
           body: {

@@ -454,6 +454,16 @@ describe('the profile step', () => {
     expect(h.controller.nameField.text).toBe('سالن');
   });
 
+  it('a name longer than the server takes is refused in Persian words and stays typed', async () => {
+    const h = await newBarber();
+    const long = 'ن'.repeat(101);
+    h.controller.nameField.set(long);
+    await h.controller.submitProfile();
+    expect(h.messages).toEqual(['نام حداکثر ۱۰۰ حرف است.']);
+    expect(h.routes).toEqual([]);
+    expect(h.controller.nameField.text).toBe(long);
+  });
+
   it.each([
     ['a bare list', '[{"id":1,"name":"تهران"}]', []],
     [
