@@ -68,29 +68,13 @@ describe('a whole-number member takes whole decimal digits only', () => {
     expect(reply.status).toBe(400);
   });
 
-  it('refuses an id inside a list of a JSON body', async () => {
-    const reply = await api(server.baseUrl, '/api/v1/reservation/barber/reservations/', {
-      method: 'POST',
-      token,
-      json: {
-        customer_phone: '09121234567',
-        customer_name: 'مهمان',
-        date: today(),
-        start_time: '23:00',
-        end_time: '23:30',
-        services: [1, '0x2'],
-      },
-    });
-    expect(reply.status).toBe(400);
-    expect(reply.body).toMatchObject({ services: [expect.any(String)] });
-  });
-
   it.each([
-    ['true', true],
-    ['hexadecimal', '0x2'],
-    ['an exponent', '1e0'],
-    ['a leading space', ' 1'],
-  ])('refuses a list of ids sent as one value of %s, saving nothing', async (_, services) => {
+    ['a list holding a hexadecimal id', [1, '0x2']],
+    ['one value: true', true],
+    ['one value: hexadecimal', '0x2'],
+    ['one value: an exponent', '1e0'],
+    ['one value: a leading space', ' 1'],
+  ])('refuses the ids of a walk-in as %s, saving nothing', async (_, services) => {
     const before = (await api(server.baseUrl, '/api/v1/reservation/book/', { token })).text;
     const reply = await api(server.baseUrl, '/api/v1/reservation/barber/reservations/', {
       method: 'POST',

@@ -218,47 +218,33 @@ describe('uploads', () => {
   });
 });
 
-describe('an upload whose body stops arriving', () => {
+describe.each([
+  {
+    name: 'an upload whose body stops arriving',
+    overrides: { idleTimeoutSeconds: 1 },
+    phone: '09161000002',
+    cut: 'is cut after the idle time, so its place goes to the next upload',
+    dripMs: null,
+  },
+  {
+    name: 'an upload whose bytes trickle in',
+    overrides: { uploadTimeoutSeconds: 1 },
+    phone: '09161000003',
+    cut: 'is cut at the upload time limit though it never goes idle, so its place goes to the next upload',
+    // A byte far more often than the idle time, as a sender that means to hold the place would.
+    dripMs: 100,
+  },
+])('$name', ({ overrides, phone, cut, dripMs }) => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({ overrides: { idleTimeoutSeconds: 1 } });
+    server = await startServer({ overrides });
   });
   afterAll(() => server.close());
 
-  it('is cut after the idle time, so its place goes to the next upload', async () => {
-    const token = (await signIn(server.baseUrl, '09161000002')).access;
+  it(cut, async () => {
+    const token = (await signIn(server.baseUrl, phone)).access;
     const incoming = join(server.dataDir, 'incoming');
-    const stalled = [0, 1, 2].map(() =>
-      openBody(
-        server.baseUrl,
-        'PATCH',
-        '/api/v1/users/barber/profile/',
-        { ...multipart, authorization: `Bearer ${token}` },
-        `${filePartHead('profile_image')}\x89PNG`,
-      ),
-    );
-    await Promise.all(stalled.map(({ req }) => new Promise((ended) => req.on('close', ended))));
-    await expect.poll(() => readdirSync(incoming).length).toBe(0);
-    const next = await api(server.baseUrl, '/api/v1/users/barber/profile/', {
-      method: 'PATCH',
-      token,
-      body: form({ profile_image: blob(gradientPng(4, 4), 'image/png') }),
-    });
-    expect(next.status).toBe(200);
-  });
-});
-
-describe('an upload whose bytes trickle in', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer({ overrides: { uploadTimeoutSeconds: 1 } });
-  });
-  afterAll(() => server.close());
-
-  it('is cut at the upload time limit though it never goes idle, so its place goes to the next upload', async () => {
-    const token = (await signIn(server.baseUrl, '09161000003')).access;
-    const incoming = join(server.dataDir, 'incoming');
-    const trickling = [0, 1, 2].map(() => {
+    const held = [0, 1, 2].map(() => {
       const open = openBody(
         server.baseUrl,
         'PATCH',
@@ -266,14 +252,15 @@ describe('an upload whose bytes trickle in', () => {
         { ...multipart, authorization: `Bearer ${token}` },
         `${filePartHead('profile_image')}\x89PNG`,
       );
-      // A byte far more often than the idle time, as a sender that means to hold the place would.
-      const drip = setInterval(() => {
-        if (!open.req.destroyed) open.req.write('\0');
-      }, 100);
-      open.req.on('close', () => clearInterval(drip));
+      if (dripMs !== null) {
+        const drip = setInterval(() => {
+          if (!open.req.destroyed) open.req.write('\0');
+        }, dripMs);
+        open.req.on('close', () => clearInterval(drip));
+      }
       return open;
     });
-    await Promise.all(trickling.map(({ req }) => new Promise((ended) => req.on('close', ended))));
+    await Promise.all(held.map(({ req }) => new Promise((ended) => req.on('close', ended))));
     await expect.poll(() => readdirSync(incoming).length).toBe(0);
     const next = await api(server.baseUrl, '/api/v1/users/barber/profile/', {
       method: 'PATCH',
