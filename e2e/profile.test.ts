@@ -438,6 +438,21 @@ test('a profile that never loaded shows the error view with a retry instead of z
   await expect(tab.getByText(/^۰ (سکه|تومان)$/)).toHaveCount(0);
   await screenshot(page, 'profile-tab-profile-failed');
 
+  // Neither the referral code nor the name is shown empty as if the barber had none.
+  await tab.getByRole('button', { name: 'دعوت از دوستان' }).click();
+  const referral = page.getByRole('dialog', { name: 'دعوت از دوستان' });
+  await expect(referral.getByTestId('profile-load-error')).toBeVisible();
+  await expect(referral.getByTestId('referral-code')).toHaveCount(0);
+  await screenshot(page, 'referral-sheet-profile-failed');
+  await page.keyboard.press('Escape');
+  await expect(referral).toBeHidden();
+  await tab.getByRole('button', { name: 'اطلاعات کاربری' }).click();
+  const info = route(page, '/profile/info');
+  await expect(info.getByText('دریافت نام فعلی پروفایل ناموفق بود.')).toBeVisible();
+  await screenshot(page, 'profile-info-profile-failed');
+  await info.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(info).toHaveCount(0);
+
   await tab.getByRole('button', { name: 'کیف پول' }).click();
   const wallet = route(page, '/profile/wallet');
   await expect(wallet.getByTestId('profile-load-error')).toBeVisible();
