@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
-import { freshPhone, requestCode, signIn, typeCode } from './helpers/auth';
+import { DEMO_BARBER_PHONE, freshPhone, requestCode, signIn, typeCode } from './helpers/auth';
 
 async function seriousViolations(page: Page, scope = '[data-route]:not([aria-hidden="true"])') {
   const result = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze();
@@ -179,4 +179,55 @@ test('the profile tab and its sections and sheets have no serious accessibility 
   const club = page.locator('[data-route="/profile/club"]');
   await expect(club.getByTestId('club-reward').first()).toBeVisible({ timeout: 10_000 });
   expect(await seriousViolations(page), 'club').toEqual([]);
+});
+
+test("a customer's search, the barber's pages, the day and time and the confirmation have no serious accessibility faults", async ({
+  page,
+}) => {
+  await signIn(page, DEMO_BARBER_PHONE);
+  await page.goto('/filter-results');
+  const search = page.locator('[data-route="/filter-results"]');
+  await expect(search.getByTestId('barber-result').first()).toBeVisible({ timeout: 15_000 });
+  expect(await seriousViolations(page), 'search').toEqual([]);
+  await search.getByRole('searchbox', { name: 'جست‌وجوی آرایشگر' }).fill('کسی که نیست');
+  await expect(search.getByText('آرایشگری پیدا نشد')).toBeVisible();
+  expect(await seriousViolations(page), 'empty search').toEqual([]);
+  await search.getByRole('searchbox', { name: 'جست‌وجوی آرایشگر' }).fill('رضایی');
+  await search.getByTestId('barber-result').first().click();
+
+  const barber = page.locator('[data-route="/barber"]');
+  await expect(barber.getByTestId('barber-service').first()).toBeVisible();
+  expect(await seriousViolations(page), 'barber').toEqual([]);
+  await barber.getByRole('button', { name: 'مشاهده اطلاعات کامل' }).click();
+  const info = page.getByRole('main').filter({ has: page.getByRole('button', { name: 'نظرات' }) });
+  await expect(info.getByRole('heading', { name: 'آدرس' })).toBeVisible();
+  expect(await seriousViolations(page, 'main'), 'barber info').toEqual([]);
+  await info.getByRole('button', { name: 'نظرات' }).click();
+  await expect(info.getByTestId('barber-review').first()).toBeVisible();
+  expect(await seriousViolations(page, 'main'), 'barber reviews').toEqual([]);
+  await info.getByRole('button', { name: 'بازگشت' }).click();
+
+  await barber.getByTestId('barber-service').first().getByRole('button').first().click();
+  await barber.getByRole('button', { name: /^ادامه/ }).click();
+  const booking = page.locator('[data-route="/booking"]');
+  const days = booking.getByRole('group', { name: 'تاریخ' }).getByRole('button');
+  await expect(days).toHaveCount(8);
+  // The last day that is not a Friday, the demo barber's day off, far from the days other journeys book.
+  const last = (await days.last().textContent())?.includes('جمعه') ? 6 : 7;
+  await days.nth(last).click();
+  const times = booking.getByRole('group', { name: 'زمان' }).getByRole('button');
+  await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
+  expect(await seriousViolations(page), 'day and time').toEqual([]);
+  await times.last().click();
+  await expect(times.last()).toHaveAttribute('aria-pressed', 'true');
+  await booking.getByRole('button', { name: /^ادامه/ }).click();
+
+  const confirm = page.locator('[data-route="/booking-confirm"]');
+  await expect(confirm.getByRole('heading', { name: 'تایید و پرداخت' })).toBeVisible();
+  expect(await seriousViolations(page), 'confirmation').toEqual([]);
+  await confirm.getByRole('radio', { name: 'پرداخت نقدی' }).click();
+  await confirm.getByRole('button', { name: /^ثبت نهایی سفارش/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'نوبت ثبت شد' });
+  await expect(sheet).toBeVisible();
+  expect(await seriousViolations(page, '[role="dialog"]'), 'booked sheet').toEqual([]);
 });

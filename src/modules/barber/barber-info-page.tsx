@@ -71,7 +71,9 @@ const InfoTab = observer(function InfoTab({ controller }: Props) {
         </InfoCard>
       ) : samples.length > 0 ? (
         <InfoCard title="نمونه کارها">
-          <ul className={styles.samples}>
+          {/* Pictures only: the row takes focus itself so a keyboard can scroll it. */}
+          {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
+          <ul className={styles.samples} tabIndex={0} aria-label="نمونه کارها">
             {samples.map((sample, index) => (
               <li key={index}>
                 <NetworkImage
