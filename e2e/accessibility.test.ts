@@ -2,7 +2,7 @@
 // Colour contrast is left out: the palette (faint greeting text, status chip pairs) is the product's own.
 // Nothing here opens the demo barber's notifications: that would mark them read for later journeys.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
 import { DEMO_BARBER_PHONE, freshPhone, requestCode, signIn, typeCode } from './helpers/auth';
 
@@ -11,6 +11,19 @@ async function seriousViolations(page: Page, scope = '[data-route]:not([aria-hid
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Opens a sheet by its button and closes it by Escape: focus goes into it, then back to the button. */
+async function openAndCloseSheet(opener: Locator, name: string, label: string) {
+  const page = opener.page();
+  await opener.click();
+  const sheet = page.getByRole('dialog', { name, exact: true });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.and(page.locator(':focus-within'))).toHaveCount(1);
+  expect(await seriousViolations(page, '[role="dialog"]'), label).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(opener).toBeFocused();
 }
 
 test('sign-in, the dashboard, the walk-in sheet and reports have no serious accessibility faults', async ({
@@ -230,4 +243,40 @@ test("a customer's search, the barber's pages, the day and time and the confirma
   const sheet = page.getByRole('dialog', { name: 'نوبت ثبت شد' });
   await expect(sheet).toBeVisible();
   expect(await seriousViolations(page, '[role="dialog"]'), 'booked sheet').toEqual([]);
+});
+
+test('the comment picture and reply sheet, the club rewards, the FAQ and the logout sheet have no serious accessibility faults', async ({
+  page,
+}) => {
+  await signIn(page);
+  const root = page.locator('[data-route="/root"]');
+  await root.getByRole('button', { name: 'پروفایل' }).click();
+  await root.getByRole('button', { name: 'نظرات من' }).click();
+  const comments = page.locator('[data-route="/profile/comments"]');
+  const first = comments.getByTestId('comment').first();
+  await first.getByRole('button', { name: 'نمایش تصویر ۱' }).click();
+  await expect(page.getByTestId('zoomable-picture')).toBeVisible();
+  expect(await seriousViolations(page, '[data-testid="full-screen-image"]'), 'comment picture').toEqual([]);
+  await page.getByTestId('full-screen-image').getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('zoomable-picture')).toHaveCount(0);
+  // Opened, checked and closed unsent: the comments journey answers this comment later.
+  await openAndCloseSheet(first.getByRole('button', { name: 'پاسخ به نظر' }), 'پاسخ به نظر', 'reply sheet');
+  await comments.getByRole('button', { name: 'بازگشت' }).click();
+
+  await root.getByRole('button', { name: 'سوالات متداول' }).click();
+  const faq = page.locator('[data-route="/profile/faq"]');
+  await faq.getByTestId('faq-entry').first().getByRole('button').click();
+  expect(await seriousViolations(page), 'FAQ').toEqual([]);
+  await faq.getByRole('button', { name: 'بازگشت' }).click();
+
+  const logout = root.getByRole('button', { name: 'خروج از حساب کاربری' });
+  await openAndCloseSheet(logout, 'خروج از حساب کاربری', 'logout sheet');
+
+  await page.goto('/profile/club');
+  const club = page.locator('[data-route="/profile/club"]');
+  const reward = club.getByRole('button', { name: 'دریافت ۱۰٪ تخفیف اصلاح مو' });
+  await openAndCloseSheet(reward, '۱۰٪ تخفیف اصلاح مو', 'reward sheet');
+  await club.getByRole('tab', { name: 'جوایز من' }).click();
+  await expect(club.getByTestId('my-reward').first()).toBeVisible();
+  expect(await seriousViolations(page), 'my rewards').toEqual([]);
 });

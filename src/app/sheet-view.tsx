@@ -1,11 +1,13 @@
 import { Drawer } from 'vaul';
 import { useColumnVariables } from '../global/widgets/max-width-widget';
 import { isInsideSnackbar } from '../global/widgets/snackbar/snackbar-area';
+import { useOpenerFocus } from './opener-focus';
 import type { OverlayItem } from './overlays';
 import styles from './overlays.module.css';
 
 export default function SheetView({ item }: { item: OverlayItem }) {
   const column = useColumnVariables();
+  const returnFocus = useOpenerFocus();
   return (
     <Drawer.Root
       open={item.open}
@@ -24,6 +26,13 @@ export default function SheetView({ item }: { item: OverlayItem }) {
           style={column}
           dir="rtl"
           aria-describedby={undefined}
+          onCloseAutoFocus={returnFocus}
+          // The sheet itself takes focus, so a screen reader is inside it and no field's keyboard opens
+          // before it is tapped; closing gives focus back to the button that opened it.
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            (event.currentTarget as HTMLElement).focus({ preventScroll: true });
+          }}
           // A tap on a snackbar is the snackbar's own, not a tap beside the sheet.
           onPointerDownOutside={(event) => {
             if (isInsideSnackbar(event.target)) event.preventDefault();
