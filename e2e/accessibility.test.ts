@@ -280,3 +280,22 @@ test('the comment picture and reply sheet, the club rewards, the FAQ and the log
   await expect(club.getByTestId('my-reward').first()).toBeVisible();
   expect(await seriousViolations(page), 'my rewards').toEqual([]);
 });
+
+test.describe('installed', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the offline start has no serious accessibility faults', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/auth$/, { timeout: 20_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.close();
+
+    // Offline once the page has committed, as the offline journey explains.
+    const offline = await context.newPage();
+    await offline.goto('/', { waitUntil: 'commit' });
+    await context.setOffline(true);
+    await expect(offline.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible({ timeout: 20_000 });
+    expect(await seriousViolations(offline), 'offline start').toEqual([]);
+    await context.setOffline(false);
+  });
+});
