@@ -223,7 +223,8 @@ describe('money', () => {
     expect(platform.requests('GET', TRANSACTIONS)).toBe(before);
   });
 
-  it("a refused card comes back as the server's message; a saved one is in the reloaded list", async () => {
+  it("a refused card comes back as the server's message, also in a red snackbar; a saved one is in the reloaded list", async () => {
+    const shown = vi.spyOn(ShowMessage, 'showSnackbar').mockImplementation(() => undefined);
     await platform.fault({
       path: CARDS,
       method: 'POST',
@@ -233,7 +234,10 @@ describe('money', () => {
     expect(await profile.addCard('6219861234567898', 'IR370560611828005123456789')).toBe(
       'این کارت قبلا ثبت شده است.',
     );
+    expect(shown).toHaveBeenCalledExactlyOnceWith('این کارت قبلا ثبت شده است.', messageColors.error);
+    shown.mockClear();
     expect(await profile.addCard('6219861234567898', 'IR370560611828005123456789')).toBeNull();
+    expect(shown).not.toHaveBeenCalled();
     expect(profile.cards.at(-1)).toMatchObject({
       cardNumber: '6219861234567898',
       shaba: 'IR370560611828005123456789',
@@ -245,6 +249,7 @@ describe('money', () => {
     expect(await profile.addCard('6219861234567898', 'IR380560611828005123456789')).toBe(
       'شماره شبا معتبر نیست؛ آن را دوباره بررسی کنید',
     );
+    shown.mockRestore();
   });
 });
 

@@ -373,12 +373,17 @@ export class ProfileController extends Controller {
     return true;
   }
 
-  /** Registers a card; answers null when saved, else the failure's text for the sheet to show. */
+  /**
+   * Registers a card; answers null when saved, else the failure's text, which a red snackbar shows
+   * and the sheet repeats under its button.
+   */
   async addCard(cardNumber: string, shaba: string): Promise<string | null> {
     try {
       await this.repository.addCard({ cardNumber, shaba });
     } catch (error) {
-      return failureText(error);
+      const text = failureText(error);
+      if (!this.isClosed) ShowMessage.showSnackbar(text, messageColors.error);
+      return text;
     }
     await this.loadCards();
     return null;
