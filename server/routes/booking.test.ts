@@ -118,6 +118,14 @@ describe('customer booking and payment', () => {
     expect(reply.body).toMatchObject({ message });
   });
 
+  it('refuses a booking that names one service twice, and books nothing', async () => {
+    const service = services[0]?.id;
+    const reply = await book({ start_time: '13:00', items: [{ service }, { service }] });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ message: 'هر سرویس را فقط یک بار انتخاب کنید.' });
+    expect((await book({ start_time: '13:00' })).status).toBe(201);
+  });
+
   it('pays through the sandbox page and then refuses a second payment', async () => {
     const id = ((await book({ start_time: '11:00' })).body as { data: { id: number } }).data.id;
     expect((await checkout(id, barberToken)).status).toBe(404);

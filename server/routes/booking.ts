@@ -166,11 +166,11 @@ export const domain: DomainModule = {
           throw badRequest('زمان انتخاب‌شده گذشته است. زمان دیگری انتخاب کنید.');
         if (body.date > localDate(now + BOOKING_HORIZON_DAYS * 24 * 3600 * 1000))
           throw badRequest(HORIZON_REFUSAL);
-        const services = barberServices(
-          db,
-          barber.user_id,
-          body.items.map((item) => item.service),
-        );
+        const serviceIds = body.items.map((item) => item.service);
+        // The same service twice would double the price and the time booked for one visit.
+        if (new Set(serviceIds).size !== serviceIds.length)
+          throw badRequest('هر سرویس را فقط یک بار انتخاب کنید.');
+        const services = barberServices(db, barber.user_id, serviceIds);
         if (!services) throw badRequest('سرویس انتخاب‌شده از خدمات این آرایشگر نیست.');
         if (services.some((s) => s.is_active !== 1))
           throw badRequest('یکی از سرویس‌های انتخاب‌شده فعال نیست.');
