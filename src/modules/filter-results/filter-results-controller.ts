@@ -10,6 +10,9 @@ import type { RootController } from '../root/root-controller';
 /** Typing reloads the list once, this long after the last change. */
 export const searchDebounceMs = 350;
 
+/** The longest search text the server takes; a longer one would be refused and show as a failed load. */
+export const searchMaxLength = 100;
+
 /**
  * The ordering chips, in display order. The server reads a bare field as ascending, so the best-rated
  * and the newest ask for their field downwards.

@@ -158,4 +158,20 @@ describe('FilterResultsPage', () => {
       expect(server.requests.some((r) => r.query.some(([k, v]) => k === 'search' && v === 'رضا'))).toBe(true),
     );
   });
+
+  it('a pasted text longer than the server takes is cut to the length the server takes', async () => {
+    searchReplies = [{ status: 200, body: barbers }];
+    render(<FilterResultsPage />);
+    await waitFor(() => expect(screen.queryByTestId('barbers-loading')).toBeNull());
+    const field = screen.getByRole('searchbox', { name: 'جست‌وجوی آرایشگر' });
+    await userEvent.click(field);
+    await userEvent.paste('آ'.repeat(150));
+    expect(field).toHaveValue('آ'.repeat(100));
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() =>
+      expect(
+        server.requests.some((r) => r.query.some(([k, v]) => k === 'search' && v === 'آ'.repeat(100))),
+      ).toBe(true),
+    );
+  });
 });

@@ -12,7 +12,7 @@ import { MyErrorWidget } from '../../global/widgets/error-widget';
 import { LoadFailedNotice } from '../../global/widgets/load-failed-notice';
 import { MaxWidthWidget } from '../../global/widgets/max-width-widget';
 import { TextField } from '../../global/widgets/text-field';
-import { barberOrderings, FilterResultsController } from './filter-results-controller';
+import { barberOrderings, FilterResultsController, searchMaxLength } from './filter-results-controller';
 import styles from './filter-results-page.module.css';
 import { BarberResultTile, placeholderBarber } from './widgets/barber-result-tile';
 import { searchIcon } from './widgets/search-icons';
@@ -31,6 +31,7 @@ const SearchField = observer(function SearchField({ controller }: Props) {
         className={styles.searchField}
         type="search"
         enterKeyHint="search"
+        maxLength={searchMaxLength}
         label="جست‌وجوی آرایشگر"
         placeholder="نام آرایشگر یا خدمات را جست‌وجو کنید"
         value={controller.searchField.text}
