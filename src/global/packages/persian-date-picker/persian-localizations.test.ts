@@ -51,6 +51,10 @@ describe('PersianMaterialLocalizations date formats', () => {
       anteMeridiemAbbreviation: 'ق.ظ',
       postMeridiemAbbreviation: 'ب.ظ',
       datePickerHelpText: 'انتخاب تاریخ',
+      // The standard Persian wording, in the year-first order the field reads.
+      dateHelpText: 'سسسس/مم/رر',
+      invalidDateFormatLabel: 'قالب نامعتبر است.',
+      dateOutOfRangeLabel: 'خارج از محدوده.',
     });
     expect(PersianCupertinoLocalizations).toMatchObject({
       copyButtonLabel: 'کپی',

@@ -69,8 +69,8 @@ export const PersianMaterialLocalizations: MaterialLocalizations = Object.freeze
   calendarModeButtonLabel: 'تغییر به تقویم',
   inputDateModeButtonLabel: 'تغییر به ورودی',
   dateInputLabel: 'تاریخ',
-  // Year first: the field shows and reads dates in that order.
-  dateHelpText: 'yyyy/mm/dd',
+  // The standard Persian letters (سال, ماه, روز), year first: the field shows and reads dates in that order.
+  dateHelpText: 'سسسس/مم/رر',
   invalidDateFormatLabel: 'قالب نامعتبر است.',
   dateOutOfRangeLabel: 'خارج از محدوده.',
   previousMonthTooltip: 'ماه قبل',
