@@ -368,6 +368,23 @@ test('a picker whose code cannot be fetched says so, and the sheet stays as it w
   await expect(sheet).toBeVisible();
 });
 
+test('a delete question whose code cannot be fetched says so, and nothing is deleted', async ({ page }) => {
+  await page.route('**/assets/confirm-dialog-*.js', (request) => request.abort());
+  await openAsNewBarber(page);
+  await saturday(page).getByRole('button', { name: 'افزودن بازه زمانی - شنبه' }).click();
+  const sheet = slotSheet(page);
+  await chooseTime(page, sheet.getByRole('button', { name: /^از ساعت/ }), '09', '00');
+  await chooseTime(page, sheet.getByRole('button', { name: /^تا ساعت/ }), '12', '00');
+  await sheet.getByRole('button', { name: 'افزودن', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  const chip = saturday(page).getByTestId('time-slot');
+  await chip.getByRole('button', { name: /^حذف / }).click();
+  await expect.poll(() => snackbarsShown(page)).toContain('اتصال اینترنت برقرار نیست');
+  await expect(page.getByRole('dialog', { name: 'حذف بازه زمانی' })).toHaveCount(0);
+  await expect(chip).toHaveText(/۰۹:۰۰ - ۱۲:۰۰/);
+  await expect(chip).not.toHaveAttribute('aria-busy');
+});
+
 test('the picker’s size follows the orientation and the text size, growing by 1.3 at most', async ({
   page,
 }) => {
