@@ -17,6 +17,7 @@ import { RootController } from '../root/root-controller';
 import { AddServiceController } from './add-service-controller';
 import { AddServicePage } from './add-service-page';
 import { ServiceImageSlot } from './widgets/service-image-slot';
+import { ShowMessage } from '../../utils/show-message';
 
 const platform = platformServerForFile({ before: initLocalization });
 
@@ -79,6 +80,33 @@ describe('AddServicePage', () => {
     expect(screen.getByText('نام خدمت را وارد کنید')).toBeInTheDocument();
     expect(screen.getByLabelText('نام خدمت')).toHaveAttribute('aria-invalid', 'true');
   });
+
+  it.each([
+    ['name', { 'نام خدمت': 'ب'.repeat(130) }, 'نام خدمت حداکثر ۱۲۰ حرف است.'],
+    ['description', { 'نام خدمت': 'فید', توضیحات: 'ب'.repeat(2010) }, 'توضیحات حداکثر ۲۰۰۰ حرف است.'],
+  ])(
+    "a pasted %s over the server's limit is kept whole and the save says why it was refused",
+    async (_field, typed, refusal) => {
+      const messages: string[] = [];
+      const snackbar = vi
+        .spyOn(ShowMessage, 'showSnackbar')
+        .mockImplementation((text) => void messages.push(text));
+      try {
+        await renderEditor();
+        const user = userEvent.setup();
+        for (const [label, text] of Object.entries({ ...typed, 'قیمت (تومان)': '120000' })) {
+          await user.click(screen.getByLabelText(label));
+          await user.paste(text);
+        }
+        await user.click(screen.getByRole('button', { name: 'ثبت خدمت' }));
+        await waitFor(() => expect(messages).toEqual([refusal]));
+        for (const [label, text] of Object.entries(typed))
+          expect(screen.getByLabelText(label)).toHaveValue(text);
+      } finally {
+        snackbar.mockRestore();
+      }
+    },
+  );
 
   it('editing: the service fills the form; a duration outside the six selects no chip', async () => {
     new AppBindings().dependencies();

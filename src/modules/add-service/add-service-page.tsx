@@ -64,7 +64,6 @@ const Fields = observer(function Fields({ controller }: { controller: AddService
         showLabel
         placeholder="مثلا فید و استایل"
         autoComplete="off"
-        maxLength={120}
         value={controller.titleController.text}
         error={controller.formKey.error('title')}
         onChange={(value) => controller.edit(controller.titleController, value)}
@@ -74,7 +73,6 @@ const Fields = observer(function Fields({ controller }: { controller: AddService
         showLabel
         lines={3}
         placeholder="توضیح کوتاه درباره خدمت"
-        maxLength={2000}
         value={controller.descriptionController.text}
         onChange={(value) => controller.edit(controller.descriptionController, value)}
       />
