@@ -99,6 +99,11 @@ describe('reservations of a barber', () => {
     ['with a service of another barber', { services: [1] }, 'خدمت انتخاب‌شده معتبر نیست.'],
     ['with a name too long', { customer_name: 'ن'.repeat(101) }, 'نام مشتری حداکثر ۱۰۰ کاراکتر باشد.'],
     ['with a phone too long', { customer_phone: '0'.repeat(33) }, 'شماره تماس حداکثر ۳۲ کاراکتر باشد.'],
+    [
+      'with more services than one visit takes',
+      { services: Array<number>(21).fill(1) },
+      'برای یک نوبت حداکثر ۲۰ خدمت را می‌توان انتخاب کرد.',
+    ],
   ])('refuses a walk-in %s and stores nothing', async (_case, body, message) => {
     const before = (await list()).count;
     const reply = await walkIn(body);

@@ -233,6 +233,7 @@ interface WalkInBody {
 const WALK_IN_MISSING = 'نام، شماره تماس و حداقل یک خدمت را وارد کنید';
 const MAX_NAME_LENGTH = 100;
 const MAX_PHONE_LENGTH = 32;
+const MAX_WALK_IN_SERVICES = 20;
 const DAY_MS = 24 * 3600 * 1000;
 export const HORIZON_REFUSAL = `نوبت را حداکثر تا ${persianDigits(String(BOOKING_HORIZON_DAYS))} روز آینده می‌توان ثبت کرد.`;
 
@@ -421,7 +422,8 @@ export const domain: DomainModule = {
               start_time: { type: 'string' },
               end_time: { type: 'string' },
               price: { ...schemas.amount, default: 0 },
-              services: { type: 'array', items: schemas.id, maxItems: 20 },
+              // Their number is checked by the handler, which can say what the limit is.
+              services: { type: 'array', items: schemas.id },
             },
           },
         },
@@ -433,6 +435,8 @@ export const domain: DomainModule = {
         if (!name || !phone || body.services.length === 0) throw badRequest(WALK_IN_MISSING);
         if (name.length > MAX_NAME_LENGTH) throw badRequest('نام مشتری حداکثر ۱۰۰ کاراکتر باشد.');
         if (phone.length > MAX_PHONE_LENGTH) throw badRequest('شماره تماس حداکثر ۳۲ کاراکتر باشد.');
+        if (body.services.length > MAX_WALK_IN_SERVICES)
+          throw badRequest('برای یک نوبت حداکثر ۲۰ خدمت را می‌توان انتخاب کرد.');
         const dateRefusal = dateProblem(body.date);
         if (dateRefusal) throw badRequest(dateRefusal);
         // A walk-in is recorded on the day the customer comes, or planned ahead within the horizon.
