@@ -104,6 +104,7 @@ describe('reservations of a barber', () => {
       { services: Array<number>(21).fill(1) },
       'برای یک نوبت حداکثر ۲۰ خدمت را می‌توان انتخاب کرد.',
     ],
+    ['naming one service twice', { services: [1, 1] }, 'هر خدمت را فقط یک بار انتخاب کنید.'],
   ])('refuses a walk-in %s and stores nothing', async (_case, body, message) => {
     const before = (await list()).count;
     const reply = await walkIn(body);

@@ -437,6 +437,9 @@ export const domain: DomainModule = {
         if (phone.length > MAX_PHONE_LENGTH) throw badRequest('شماره تماس حداکثر ۳۲ کاراکتر باشد.');
         if (body.services.length > MAX_WALK_IN_SERVICES)
           throw badRequest('برای یک نوبت حداکثر ۲۰ خدمت را می‌توان انتخاب کرد.');
+        // The same service twice would list it twice on the visit.
+        if (new Set(body.services).size !== body.services.length)
+          throw badRequest('هر خدمت را فقط یک بار انتخاب کنید.');
         const dateRefusal = dateProblem(body.date);
         if (dateRefusal) throw badRequest(dateRefusal);
         // A walk-in is recorded on the day the customer comes, or planned ahead within the horizon.
