@@ -60,7 +60,7 @@ describe('access matrix of two barbers', () => {
     async (method, path, body, ownerStatus) => {
       const other = await api(server.baseUrl, path(ids), { method, token: token.other, body: body?.() });
       expect(other.status).toBe(404);
-      expect(other.body).toEqual({ detail: 'یافت نشد.' });
+      expect(other.body).toEqual({ detail: 'یافت نشد.', message: 'یافت نشد.' });
       const owner = await api(server.baseUrl, path(ids), { method, token: token.owner, body: body?.() });
       expect(owner.status).toBe(ownerStatus);
     },

@@ -9,7 +9,7 @@ import { coreMigrations } from './core';
 import { openDatabase, runMigrations } from './db';
 import { registerCompression } from './compression';
 import { registerFaultInjection } from './faults';
-import { HttpError, sendHttpError } from './http';
+import { HttpError, notFoundBody, sendHttpError } from './http';
 import { registerOpenApi } from './openapi';
 import { domains } from './routes/index';
 import { registerSecurityHeaders } from './security-headers';
@@ -111,7 +111,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
         .send({ message: 'تعداد درخواست‌ها بیش از حد مجاز است. کمی بعد دوباره تلاش کنید.' });
     }
     if (status === 415) return reply.code(415).send({ message: 'نوع محتوای درخواست پشتیبانی نمی‌شود.' });
-    if (status === 404) return reply.code(404).send({ detail: 'یافت نشد.' });
+    if (status === 404) return reply.code(404).send(notFoundBody());
     if (status >= 400 && status < 500) return reply.code(status).send({ message: 'درخواست نامعتبر است.' });
     if (isUnreadableForm(request, error))
       return reply.code(400).send({ message: 'فرم ارسال‌شده خوانا نیست.' });

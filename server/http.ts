@@ -1,6 +1,7 @@
 // Helpers every route module uses: authentication, refusals in the platform's shapes, pages and
-// form values. Refusals carry "detail" (and "code" for a bad token), field errors a list of texts per
-// field, and lists "count", "next", "previous" and "results": the shapes the client reads.
+// form values. Refusals carry "detail" (and "code" for a bad token; a 404 a "message" too), field
+// errors a list of texts per field, and lists "count", "next", "previous" and "results": the shapes
+// the client reads.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { jwtVerify } from 'jose';
 import type { AppContext } from './context';
@@ -48,8 +49,16 @@ export function nonFieldError(message: string): HttpError {
   return new HttpError(400, { data: { non_field_errors: [message] } });
 }
 
+/**
+ * The body of a 404. The client shows a refusal's "message" and reads nothing else, so without one
+ * the barber would be told that the connection failed.
+ */
+export function notFoundBody(text = 'یافت نشد.'): { detail: string; message: string } {
+  return { detail: text, message: text };
+}
+
 export function notFound(): HttpError {
-  return new HttpError(404, { detail: 'یافت نشد.' });
+  return new HttpError(404, notFoundBody());
 }
 
 const invalidToken = {
@@ -131,7 +140,7 @@ export function paginate<T>(
   const size = paged ? Math.min(requestedSize, maxSize) : Math.max(total, 1);
   const lastPage = Math.max(1, Math.ceil(total / size));
   if (!Number.isInteger(page) || page < 1 || page > lastPage)
-    throw new HttpError(404, { detail: 'صفحه نامعتبر است.' });
+    throw new HttpError(404, notFoundBody('صفحه نامعتبر است.'));
   const link = (target: number): string => {
     // The configured origin, never the request's Host header or a whole address on the request line,
     // which the caller chooses: only the path and the query are taken from the request.

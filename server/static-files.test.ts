@@ -105,7 +105,7 @@ describe('the built client', () => {
     expect(decoded(link)).toBe(page);
     const api = await get('/api/v1/nothing-here/', 'br');
     expect(api.status).toBe(404);
-    expect(JSON.parse(decoded(api))).toEqual({ detail: 'یافت نشد.' });
+    expect(JSON.parse(decoded(api))).toEqual({ detail: 'یافت نشد.', message: 'یافت نشد.' });
   });
 
   it('sends a picture as it is', async () => {

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { ServerConfig } from './config';
-import { routedPath } from './http';
+import { notFoundBody, routedPath } from './http';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -44,6 +44,6 @@ export async function registerStaticFiles(app: FastifyInstance, config: ServerCo
     const path = routedPath(request);
     const isPage = !NOT_THE_PAGE.some((prefix) => path.startsWith(prefix));
     if (hasClient && request.method === 'GET' && isPage) return reply.sendFile('index.html');
-    return reply.code(404).send({ detail: 'یافت نشد.' });
+    return reply.code(404).send(notFoundBody());
   });
 }

@@ -4,7 +4,6 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { getBarberProfile, getUser } from '../core';
 import {
-  HttpError,
   BOOKING_HORIZON_DAYS,
   badRequest,
   dateProblem,
@@ -317,7 +316,7 @@ export const domain: DomainModule = {
       const now = nowIso(ctx);
       return db.transaction(() => {
         const payment = findPayment(authority);
-        if (!payment) throw new HttpError(404, { detail: 'یافت نشد.' });
+        if (!payment) throw notFound();
         if (payment.status !== 'pending') return payment;
         const reservation = getReservation(db, payment.reservation_id);
         let refusal: string | undefined;

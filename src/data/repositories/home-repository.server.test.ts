@@ -280,7 +280,8 @@ describe('the barber side', () => {
         repository.createWeeklyAvailability({ weekday: 6, startTime: '12:00', endTime: '11:00' }),
       ),
     ).toBe('ساعت پایان باید بعد از ساعت شروع باشد');
-    expect(await refusal(repository.deleteWeeklyAvailability(added!.id))).toMatch(/[\u0600-\u06ff]/);
+    // Gone already: the barber reads that it was not found, not that the connection failed.
+    expect(await refusal(repository.deleteWeeklyAvailability(added!.id))).toBe('یافت نشد.');
 
     const date = today(20);
     await repository.createOverride({ date, type: 'close', isFullDay: true, startTime: '10:00' });
