@@ -95,6 +95,7 @@ describe('reservations of a barber', () => {
       'ساعت پایان باید بعد از ساعت شروع باشد',
     ],
     ['with a start that is no time', { start_time: '25:00' }, 'ساعت شروع را به شکل صحیح وارد کنید'],
+    ['with an end that is no time', { end_time: '10:75' }, 'ساعت پایان را به شکل صحیح وارد کنید'],
     ['with an impossible date', { date: '2025-02-30' }, 'تاریخ معتبر نیست.'],
     ['with a service of another barber', { services: [1] }, 'خدمت انتخاب‌شده معتبر نیست.'],
     ['with a name too long', { customer_name: 'ن'.repeat(101) }, 'نام مشتری حداکثر ۱۰۰ کاراکتر باشد.'],

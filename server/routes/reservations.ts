@@ -448,7 +448,8 @@ export const domain: DomainModule = {
         if (body.date > localDate(now + BOOKING_HORIZON_DAYS * DAY_MS)) throw badRequest(HORIZON_REFUSAL);
         const start = timeToSeconds(body.start_time);
         const end = timeToSeconds(body.end_time);
-        if (start === undefined || end === undefined) throw badRequest('ساعت شروع را به شکل صحیح وارد کنید');
+        if (start === undefined) throw badRequest('ساعت شروع را به شکل صحیح وارد کنید');
+        if (end === undefined) throw badRequest('ساعت پایان را به شکل صحیح وارد کنید');
         if (end <= start) throw badRequest('ساعت پایان باید بعد از ساعت شروع باشد');
         const services = barberServices(db, request.userId, body.services);
         if (!services) throw badRequest('خدمت انتخاب‌شده معتبر نیست.');
