@@ -57,6 +57,10 @@ describe('comments and reviews', () => {
       status: 400,
       body: { message: 'متن پاسخ را وارد کنید.' },
     });
+    expect(await reply(open.id, 'ن'.repeat(2001))).toMatchObject({
+      status: 400,
+      body: { message: 'متن پاسخ حداکثر ۲۰۰۰ حرف است.' },
+    });
     expect(await reply(open.id, '  ممنون از شما  ')).toMatchObject({
       status: 200,
       body: { data: { id: open.id, barber_comment: 'ممنون از شما' } },

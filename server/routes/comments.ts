@@ -67,6 +67,8 @@ function pageOfComments(ctx: AppContext, request: FastifyRequest, barberId: numb
   );
 }
 
+const MAX_REPLY_LENGTH = 2000;
+
 export const domain: DomainModule = {
   name: 'comments',
   migrations: [
@@ -125,7 +127,8 @@ export const domain: DomainModule = {
           body: {
             type: 'object',
             required: ['barber_comment'],
-            properties: { barber_comment: { type: 'string', maxLength: 2000 } },
+            // Its length is checked by the handler, which can say that the limit was passed.
+            properties: { barber_comment: { type: 'string' } },
           },
         },
       },
@@ -136,6 +139,7 @@ export const domain: DomainModule = {
         if (!comment) throw notFound();
         const text = request.body.barber_comment.trim();
         if (!text) throw badRequest('متن پاسخ را وارد کنید.');
+        if (text.length > MAX_REPLY_LENGTH) throw badRequest('متن پاسخ حداکثر ۲۰۰۰ حرف است.');
         // The guard sits in the UPDATE too, so two replies racing each other cannot both land.
         const written = db
           .prepare(

@@ -50,6 +50,13 @@ describe('tickets', () => {
       body: { sender: 'user', content: 'هنوز مشکل دارم', image: null },
     });
 
+    expect(
+      await call(`/api/v1/ticket/tickets/${id}/messages/`, {
+        method: 'POST',
+        json: { content: 'ن'.repeat(4001) },
+      }),
+    ).toMatchObject({ status: 400, body: { message: 'متن پیام حداکثر ۴۰۰۰ حرف است.' } });
+
     const detail = (await call(`/api/v1/ticket/tickets/${id}/`)).body as Ticket;
     expect(detail.messages).toEqual([
       expect.objectContaining({
@@ -86,6 +93,7 @@ describe('tickets', () => {
   it.each([
     ['an unknown category', { category_id: 9, content: 'سلام' }, 'دسته‌بندی تیکت معتبر نیست.'],
     ['an empty message', { category_id: 1, content: '   ' }, 'متن پیام را وارد کنید.'],
+    ['a message too long', { category_id: 1, content: 'ن'.repeat(4001) }, 'متن پیام حداکثر ۴۰۰۰ حرف است.'],
     [
       'a picture that is none',
       { category_id: 1, content: 'سلام', image: new Blob(['not a picture']) },

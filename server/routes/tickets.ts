@@ -44,6 +44,9 @@ const messageJson = (row: TicketMessageRow) => ({
   created_at: row.created_at,
 });
 
+const MAX_MESSAGE_LENGTH = 4000;
+const MESSAGE_TOO_LONG = 'متن پیام حداکثر ۴۰۰۰ حرف است.';
+
 export const domain: DomainModule = {
   name: 'tickets',
   migrations: [
@@ -112,7 +115,8 @@ export const domain: DomainModule = {
             required: ['category_id', 'content'],
             properties: {
               category_id: schemas.id,
-              content: { type: 'string', maxLength: 4000 },
+              // Its length is checked by the handler, which can say that the limit was passed.
+              content: { type: 'string' },
               image: schemas.file,
             },
           },
@@ -124,6 +128,7 @@ export const domain: DomainModule = {
         if (!db.prepare('SELECT 1 FROM ticket_categories WHERE id = ?').get(categoryId))
           throw badRequest('دسته‌بندی تیکت معتبر نیست.');
         if (!content) throw badRequest('متن پیام را وارد کنید.');
+        if (content.length > MAX_MESSAGE_LENGTH) throw badRequest(MESSAGE_TOO_LONG);
         const picture = image === undefined || image === '' ? null : saveUpload(ctx, image, 'image');
         const now = nowIso(ctx);
         const id = db.transaction(() => {
@@ -168,7 +173,7 @@ export const domain: DomainModule = {
           body: {
             type: 'object',
             required: ['content'],
-            properties: { content: { type: 'string', maxLength: 4000 } },
+            properties: { content: { type: 'string' } },
           },
         },
       },
@@ -177,6 +182,7 @@ export const domain: DomainModule = {
         if (ticket.status === 'closed') throw badRequest('این تیکت بسته شده است.');
         const content = request.body.content.trim();
         if (!content) throw badRequest('متن پیام را وارد کنید.');
+        if (content.length > MAX_MESSAGE_LENGTH) throw badRequest(MESSAGE_TOO_LONG);
         const now = nowIso(ctx);
         // The owner wrote last, so the ticket waits for support again.
         const id = db.transaction(() => {
