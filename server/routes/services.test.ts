@@ -137,6 +137,8 @@ describe('services', () => {
 
   it.each([
     ['no title', { title: '  ' }, 'نام خدمت را وارد کنید'],
+    ['the title left out', { title: undefined }, 'نام خدمت را وارد کنید'],
+    ['the category left out', { category_id: undefined }, 'دسته‌بندی را انتخاب کنید'],
     ['an unknown category', { category_id: 999 }, 'دسته‌بندی انتخاب‌شده معتبر نیست.'],
     ['a duration that is no span', { duration: 'نیم ساعت' }, 'مدت زمان معتبر نیست.'],
     ['a zero duration', { duration: '00:00:00' }, 'مدت زمان معتبر نیست.'],

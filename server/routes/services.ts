@@ -215,7 +215,9 @@ export const domain: DomainModule = {
         schema: {
           tags: ['services'],
           summary: 'Create a service',
-          body: serviceBodySchema(['category_id', 'title']),
+          // Category and title are required all the same: `serviceColumns` refuses their absence in
+          // the editor's words, where the schema's refusal would speak of a too-long title.
+          body: serviceBodySchema([]),
         },
       },
       async (request, reply) => {
