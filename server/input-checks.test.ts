@@ -139,6 +139,47 @@ describe('a yes-or-no member takes a JSON boolean or its text forms only', () =>
   });
 });
 
+describe('a text member takes a text or a number, never a yes-or-no or a list', () => {
+  it.each([
+    ['a yes-or-no', true],
+    ['a list of one', ['سلام']],
+  ])('refuses %s as a ticket message and a walk-in name, storing nothing', async (_, value) => {
+    const path = '/api/v1/ticket/tickets/2/messages/';
+    const messages = async () =>
+      ((await api(server.baseUrl, '/api/v1/ticket/tickets/2/', { token })).body as { messages: unknown[] })
+        .messages.length;
+    const before = await messages();
+    const sent = await api(server.baseUrl, path, { method: 'POST', token, json: { content: value } });
+    expect(sent.status).toBe(400);
+    expect(sent.body).toMatchObject({ content: [expect.any(String)] });
+    expect(await messages()).toBe(before);
+
+    const walkIn = await api(server.baseUrl, '/api/v1/reservation/barber/reservations/', {
+      method: 'POST',
+      token,
+      json: {
+        customer_phone: '09121234567',
+        customer_name: value,
+        date: today(),
+        start_time: '23:00',
+        end_time: '23:30',
+        services: [1],
+      },
+    });
+    expect(walkIn.status).toBe(400);
+    expect(walkIn.body).toMatchObject({ customer_name: [expect.any(String)] });
+  });
+
+  it('still takes a number written where a text belongs, as its digits', async () => {
+    const sent = await api(server.baseUrl, '/api/v1/ticket/tickets/2/messages/', {
+      method: 'POST',
+      token,
+      json: { content: 12 },
+    });
+    expect(sent).toMatchObject({ status: 201, body: { content: '12' } });
+  });
+});
+
 describe('a body that cannot be read is refused, never a failure of the server', () => {
   it.each([
     ['a form without its boundary', 'multipart/form-data', 'garbage'],

@@ -3,7 +3,9 @@
 // value no bound applies to, true as 1 and null or "" as 0. A member declared a whole number therefore
 // takes a JSON whole number or whole decimal digits only, checked here on the input as it arrived.
 // The same check would read null as false and a list of one as its item in a yes-or-no member, so a
-// choice that takes a boolean refuses both.
+// choice that takes a boolean refuses both; and it would store true as the text "true" and a list of
+// one as its item in a text member, so a text member refuses a boolean and a list (a number stays
+// its digits).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 interface Schema {
@@ -23,10 +25,11 @@ function fits(value: unknown): boolean {
   return typeof value === 'string' && WHOLE.test(value);
 }
 
-/** The path of the first whole-number or yes-or-no member that is not written as one. */
+/** The path of the first whole-number, yes-or-no or text member that is not written as one. */
 export function looseNumberAt(schema: Schema | undefined, value: unknown, path = ''): string | null {
   if (schema === undefined || value === undefined) return null;
   if (wholeOnly(schema)) return fits(value) ? null : path;
+  if (schema.type === 'string' && (typeof value === 'boolean' || Array.isArray(value))) return path;
   // A choice that includes anything but a whole number is left to the schema check.
   if (schema.anyOf?.every(wholeOnly) && !fits(value)) return path;
   if (schema.anyOf?.some((choice) => choice.type === 'boolean') && (value === null || Array.isArray(value)))
