@@ -74,7 +74,9 @@ interface ApiRequest {
   readonly statusOnly?: boolean;
 }
 
-const IMAGE_CONTENT_TYPES: Readonly<Record<string, string>> = {
+// The common types by extension: pictures first, since the pickers give pictures, then the files a
+// gallery may hold besides.
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
@@ -84,6 +86,21 @@ const IMAGE_CONTENT_TYPES: Readonly<Record<string, string>> = {
   heif: 'image/heif',
   bmp: 'image/bmp',
   svg: 'image/svg+xml',
+  avif: 'image/avif',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  ico: 'image/x-icon',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  '3gp': 'video/3gpp',
+  mp3: 'audio/mpeg',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  json: 'application/json',
+  pdf: 'application/pdf',
+  zip: 'application/zip',
+  gz: 'application/gzip',
 };
 
 /** The file name after the last "/" or "\". */
@@ -96,9 +113,7 @@ export function contentTypeForFileName(name: string): string {
   const base = fileBaseName(name);
   const dot = base.lastIndexOf('.');
   const extension = dot > 0 ? base.slice(dot + 1).toLowerCase() : '';
-  return Object.hasOwn(IMAGE_CONTENT_TYPES, extension)
-    ? IMAGE_CONTENT_TYPES[extension]!
-    : 'application/octet-stream';
+  return Object.hasOwn(CONTENT_TYPES, extension) ? CONTENT_TYPES[extension]! : 'application/octet-stream';
 }
 
 function buildForm(fields: FormFields): FormData {
