@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../app/i18n';
 import { appNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
+import { settings } from '../../core/settings';
 import { SnackbarHost } from '../../utils/show-message';
 import { until, platformServerForFile } from '../../test-support/platform-server';
 import { LOAD_FAILED_TEXT } from '../../global/widgets/load-failed-notice';
@@ -19,6 +20,7 @@ import { NAME_REQUIRED_MESSAGE, ProfileController } from './profile-controller';
 import { PROFILE_NAME_FAILED_TEXT, ProfileInfoPage } from './profile-info-page';
 import { ProfilePage } from './profile-page';
 import { ProfileWalletPage } from './profile-wallet-page';
+import { AboutSheet } from './widgets/about-sheet';
 import { AddCardSheet } from './widgets/add-card-sheet';
 import { CommentReplySheet } from './widgets/comment-reply-sheet';
 import { ReferralSheet } from './widgets/referral-sheet';
@@ -104,6 +106,23 @@ describe('ReferralSheet', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'کپی کردن کد' })).toBeEnabled());
     expect(screen.queryByTestId('profile-load-error')).toBeNull();
     expect(screen.getByTestId('referral-code')).toHaveTextContent(root.referralCode);
+  });
+});
+
+describe('AboutSheet', () => {
+  it('names the app and shows its three contact rows, spelt as Persian writes them', () => {
+    render(<AboutSheet Title={Title} />);
+    expect(screen.getByRole('heading', { name: 'Zenvaro' })).toBeInTheDocument();
+    expect(screen.getByText('رزرو سریع و مدیریت خدمات آرایشگاهی')).toBeInTheDocument();
+    const { website, supportPhone, telegram } = settings.about;
+    const rows: [string, string][] = [
+      ['وب\u200cسایت', website],
+      ['تماس با پشتیبانی', supportPhone],
+      ['تلگرام', telegram],
+    ];
+    for (const [title, value] of rows) {
+      expect(screen.getByText(title).parentElement).toHaveTextContent(value);
+    }
   });
 });
 

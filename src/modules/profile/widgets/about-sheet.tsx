@@ -19,7 +19,7 @@ export function AboutSheet({ Title }: { Title: SheetTitle }) {
         <img src={logo} alt="" width={48} height={48} className={styles.logo} />
       </div>
       <div className={styles.links}>
-        <AboutLinkTile title="وبسایت" value={website} icon={houseIcon} />
+        <AboutLinkTile title="وب‌سایت" value={website} icon={houseIcon} />
         <AboutLinkTile title="تماس با پشتیبانی" value={supportPhone} icon={callIcon} />
         <AboutLinkTile title="تلگرام" value={telegram} icon={ticketsIcon} />
       </div>
