@@ -29,6 +29,17 @@ test('a new barber signs up with the code from the server output and lands on th
   await expect(page.getByRole('heading', { name: 'رزرو و پیگیری' })).toBeVisible();
   await expect(page).toHaveURL(/\/auth$/);
   await snap(page, 'intro');
+  // The picture heads the step; the free space lies between the text and the button.
+  const intro = page.locator('main');
+  const [introBox, pictureBox, textBox, startBox] = await Promise.all([
+    intro.boundingBox(),
+    intro.locator('img').first().boundingBox(),
+    intro.getByText('بهترین آرایشگرهای شهر', { exact: false }).boundingBox(),
+    page.getByRole('button', { name: 'شروع کنید' }).boundingBox(),
+  ]);
+  if (!introBox || !pictureBox || !textBox || !startBox) throw new Error('the introduction is not laid out');
+  expect(pictureBox.y - introBox.y).toBeLessThanOrEqual(40);
+  expect(startBox.y - (textBox.y + textBox.height)).toBeGreaterThan(pictureBox.y - introBox.y);
 
   const phone = freshPhone();
   await page.getByRole('button', { name: 'شروع کنید' }).click();

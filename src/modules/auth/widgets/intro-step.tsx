@@ -7,7 +7,6 @@ import styles from './auth-steps.module.css';
 export function IntroStep({ controller }: { controller: AuthController }) {
   return (
     <div className={`${styles.step} ${styles.center}`}>
-      <div className={styles.spacer} />
       <img className={styles.picture} src={launcherPicture} alt="" width={240} height={240} />
       <h1 className={styles.title}>رزرو و پیگیری</h1>
       <p className={styles.text}>
