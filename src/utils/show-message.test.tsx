@@ -25,6 +25,12 @@ describe('ShowMessage.showSnackbar', () => {
     ['a translation key', 'UnknownError', 'خطایی رخ داد'],
     ['a text without translation', 'ارتباط با سرور ناموفق بود.', 'ارتباط با سرور ناموفق بود.'],
     ['a text with separators in it', 'خطا: کد ۱.۲ معتبر نیست', 'خطا: کد ۱.۲ معتبر نیست'],
+    [
+      'a text that reads like a nested key',
+      'کد $t(UnknownError) معتبر نیست',
+      'کد $t(UnknownError) معتبر نیست',
+    ],
+    ['a text that reads like a placeholder', 'نام {{name}} معتبر نیست', 'نام {{name}} معتبر نیست'],
   ])('shows %s as its translation or unchanged', async (_, message, shown) => {
     render(<SnackbarHost />);
     act(() => ShowMessage.showSnackbar(message, messageColors.error));

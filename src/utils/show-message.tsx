@@ -39,7 +39,10 @@ export function translateMessage(message: string): string {
   const instance = translator();
   if (!instance) return message;
   // Messages are whole sentences, so '.' and ':' inside them are not key or namespace separators.
-  const translated = instance.t(message, { keySeparator: false, nsSeparator: false, defaultValue: message });
+  const options = { keySeparator: false, nsSeparator: false } as const;
+  // A text that is no key comes back as it is: looked up, "$t(…)" inside it would be expanded.
+  if (!instance.exists(message, options)) return message;
+  const translated = instance.t(message, options);
   return typeof translated === 'string' && translated !== '' ? translated : message;
 }
 
