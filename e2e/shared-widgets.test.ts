@@ -49,6 +49,32 @@ test('a 1200×800 window shows the content as a centred phone-shaped column', as
   expect(box?.x).toBeCloseTo(280, 0);
 });
 
+// The snackbar keeps a margin of 20 to the screen's sides and bottom; on a wide window the screen is
+// the phone-shaped column, so the message sits in it as the sheets do.
+for (const { width, height, screen } of [
+  { width: 1200, height: 800, screen: { x: 280, width: 640 } },
+  { width: 700, height: 900, screen: { x: 0, width: 700 } },
+  { width: 390, height: 844, screen: { x: 0, width: 390 } },
+]) {
+  test(`a snackbar on a ${width}×${height} window spans its screen less a margin of 20`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto(pageUrl('wide'));
+    await page.getByRole('button', { name: 'خطا' }).click();
+    const snackbar = page.getByRole('button', { name: 'ارتباط با سرور ناموفق بود.' });
+    await expect(snackbar).toBeVisible();
+    // Wait for its arrival to end: the box slides in from below.
+    const toast = page.locator('[data-sonner-toast]');
+    await expect(toast).toHaveAttribute('data-mounted', 'true');
+    await toast.evaluate((element) =>
+      Promise.all(element.getAnimations().map((animation) => animation.finished)),
+    );
+    const box = await snackbar.boundingBox();
+    expect(box?.x).toBeCloseTo(screen.x + 20, 0);
+    expect(box?.width).toBeCloseTo(screen.width - 40, 0);
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(height - 20, 0);
+  });
+}
+
 test('the rules screen reads right to left in the app font with its back button at the end', async ({
   page,
 }) => {

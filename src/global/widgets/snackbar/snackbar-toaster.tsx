@@ -1,6 +1,7 @@
 // Loaded on demand: sonner is not needed for the first screen.
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { Toaster, toast } from 'sonner';
+import { useColumnBox } from '../max-width-widget';
 import { nextSnackbarId } from './close-all';
 import { Snackbar } from './snackbar';
 import styles from './snackbar-toaster.module.css';
@@ -24,7 +25,14 @@ export function showSnackbarWhenHosted(text: string, color: string, title?: stri
   else waiting = { text, color, title };
 }
 
+/** The margin of the snackbar to the screen's sides and bottom. */
+const margin = 20;
+
 export function SnackbarToaster() {
+  // The screen is the window, or on a wide window the phone-shaped column: the snackbar spans it.
+  const { window: size, box } = useColumnBox();
+  const screen = box ?? size;
+  const below = (size.height - screen.height) / 2;
   useEffect(() => {
     mountedHosts += 1;
     // After the Toaster's own effect has subscribed it.
@@ -44,8 +52,9 @@ export function SnackbarToaster() {
     <Toaster
       dir="rtl"
       position="bottom-center"
-      offset={20}
-      mobileOffset={20}
+      offset={{ bottom: below + margin }}
+      mobileOffset={margin}
+      style={{ '--width': `${screen.width - 2 * margin}px` } as CSSProperties}
       gap={10}
       expand
       theme="light"
