@@ -87,6 +87,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   profile.dispose();
   navigator.stop();
   await platform.clearFaults();
@@ -297,6 +298,21 @@ describe('profile editing', () => {
     profile.openMenuSection('profile-wallet');
     await save;
     expect(navigator.currentRoute).toBe('/profile/wallet');
+  });
+
+  it('a save that ends after the controller closed says nothing and closes nothing', async () => {
+    profile.openMenuSection('profile-info');
+    profile.fullNameController.set('نام دیرهنگام');
+    const shown = vi.spyOn(ShowMessage, 'showSnackbar').mockImplementation(() => undefined);
+    const met = platform.faultsMet('PATCH', PROFILE);
+    await platform.fault({ path: PROFILE, method: 'PATCH', hold: true });
+    const save = profile.saveProfileInfo();
+    await until(() => platform.faultsMet('PATCH', PROFILE) === met + 1);
+    profile.dispose();
+    await platform.release();
+    await save;
+    expect(shown).not.toHaveBeenCalled();
+    expect(navigator.currentRoute).toBe('/profile/info');
   });
 
   it('a refused save keeps the editor open with its input and ends the busy state', async () => {

@@ -343,6 +343,8 @@ export class ProfileController extends Controller {
         onProgress: (fraction) => runInAction(() => (this.uploadProgress = fraction)),
       });
       if (reply.status !== 200) throw new Error(PROFILE_SAVE_FAILED_MESSAGE);
+      // The root screen has gone (the session ended): nothing of it is left to tell or to close.
+      if (this.isClosed) return;
       ShowMessage.showSnackbar(PROFILE_SAVED_MESSAGE, messageColors.success);
       await this.root._loadCustomerProfile();
       this.navigator.closeIfTop('/profile/info');
