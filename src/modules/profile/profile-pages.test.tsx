@@ -9,7 +9,7 @@ import { initLocalization } from '../../app/i18n';
 import { appNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { settings } from '../../core/settings';
-import { SnackbarHost } from '../../utils/show-message';
+import { ShowMessage, SnackbarHost } from '../../utils/show-message';
 import { until, platformServerForFile } from '../../test-support/platform-server';
 import { LOAD_FAILED_TEXT } from '../../global/widgets/load-failed-notice';
 import { ProfileBindings } from './profile-bindings';
@@ -42,6 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await platform.clearFaults();
   toast.dismiss();
   cleanup();
@@ -566,6 +567,31 @@ describe('ProfileClubPage', () => {
     expect(await buying).toBe(true);
     await waitFor(() => expect(screen.getByRole('button', { name: 'دریافت جایزه' })).toBeEnabled());
     expect(close).not.toHaveBeenCalled();
+  });
+
+  it('a purchase that ends after the controller closed shows no message', async () => {
+    await controller().loadClubRewards();
+    const reward = controller().clubRewards[0]!;
+    const path = `${REWARDS}${reward.id}/buy/`;
+    const met = platform.faultsMet('POST', path);
+    await platform.fault({ path, method: 'POST', hold: true });
+    const shown = vi.spyOn(ShowMessage, 'showSnackbar').mockImplementation(() => undefined);
+    const close = vi.fn();
+    render(
+      <RewardSheet
+        controller={controller()}
+        reward={reward}
+        close={close}
+        isOpen={() => true}
+        Title={Title}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'دریافت جایزه' }));
+    await until(() => platform.faultsMet('POST', path) === met + 1);
+    controller().dispose();
+    await platform.release();
+    await waitFor(() => expect(close).toHaveBeenCalled());
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it('a bought reward used and expired shows only "used"; one without an expiry shows no expiry line', async () => {

@@ -39,6 +39,8 @@ export const RewardSheet = observer(function RewardSheet({
   const buy = async () => {
     const bought = await controller.buyReward(reward.id);
     if (isOpen()) close();
+    // The root screen has gone meanwhile (the session ended): its purchase is told nowhere.
+    if (controller.isClosed) return;
     if (bought) {
       ShowMessage.showSnackbar(REWARD_BOUGHT_MESSAGE, messageColors.success);
       controller.afterRewardBought();
