@@ -123,7 +123,7 @@ describe('_listPayload', () => {
   );
 
   it('accepts only status 200', () => {
-    expect(() => _listPayload({ status: 201, data: [] })).toThrow(new ApiRequestException(FALLBACK));
+    expect(() => _listPayload({ status: 201, data: [] })).toThrow(new ApiRequestException(FALLBACK, 201));
   });
 
   it.each<[unknown, unknown[]]>([

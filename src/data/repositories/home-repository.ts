@@ -83,7 +83,7 @@ const DELETE_ACCEPTED = [200, 202, 204] as const;
 
 function checkDeleted(reply: ApiReply): void {
   if (!(DELETE_ACCEPTED as readonly number[]).includes(reply.status)) {
-    throw new ApiRequestException(_errorMessage(reply.data));
+    throw new ApiRequestException(_errorMessage(reply.data), reply.status);
   }
 }
 

@@ -17,7 +17,11 @@ export const LIST_PAYLOAD_MESSAGE = 'Expected a list response payload.';
 export class ApiRequestException extends Error {
   override readonly name = 'ApiRequestException';
 
-  constructor(message: string) {
+  /** The refusing reply's status, when the refusal came from one. */
+  constructor(
+    message: string,
+    readonly status: number | null = null,
+  ) {
     super(message);
   }
 
@@ -57,7 +61,9 @@ export function _errorMessage(body: unknown): string {
 
 /** Checks the status and strips the "data" wrapper (a null "data" leaves the object as it is). */
 export function _payload(reply: ReplyLike, accepted: readonly number[] = [200]): unknown {
-  if (!accepted.includes(reply.status)) throw new ApiRequestException(_errorMessage(reply.data));
+  if (!accepted.includes(reply.status)) {
+    throw new ApiRequestException(_errorMessage(reply.data), reply.status);
+  }
   const object = _map(reply.data);
   if (object === null) return reply.data;
   const data = member(object, 'data');

@@ -138,6 +138,23 @@ describe('the barber page', () => {
   });
 
   it.each([
+    ['a failed résumé load keeps the résumé and says that it failed', 500, true],
+    ['"not found" is a barber without a résumé', 404, false],
+  ])('%s; the next load brings it back', async (_name, status, failed) => {
+    const { controller } = await loaded();
+    await until(() => Object.keys(controller.resume).length > 0);
+    const before = controller.resume;
+    await platform.fault({ path: `/api/v1/users/barber-resume/${demo.id}`, status });
+    await controller._loadResume();
+    expect(controller.resume).toEqual(failed ? before : {});
+    expect(controller.resumeFailed).toBe(failed);
+    await platform.clearFaults();
+    await controller._loadResume();
+    expect(controller.resumeFailed).toBe(false);
+    expect(String(controller.resume.description)).not.toBe('');
+  });
+
+  it.each([
     ['no barber id', undefined],
     ['a barber that does not exist', 999_999],
   ])('with %s the page fails and offers a retry', async (_n, barberId) => {

@@ -12,7 +12,7 @@ import {
   type CustomerService,
 } from '../../data/models/customer-models';
 import type { JsonObject } from '../../data/models/model-helpers';
-import type { HomeRepository } from '../../data/repositories/home-repository';
+import { ApiRequestException, type HomeRepository } from '../../data/repositories/home-repository';
 import { EditableText } from '../../global/forms/editable-text';
 import { openExternalUrl } from '../../platform/url-opener';
 import { wireClock, wireDate } from '../../utils/date-services';
@@ -76,6 +76,8 @@ export class BarberController extends Controller {
   servicesFailed = false;
   timesFailed = false;
   reviewsFailed = false;
+  /** The résumé could not be fetched; a barber without one is not a failure. */
+  resumeFailed = false;
   samplesFailed = false;
   isSubmitting = false;
   paymentUrl: string | null = null;
@@ -220,20 +222,30 @@ export class BarberController extends Controller {
     }
   }
 
-  /** A barber without a résumé is answered as not found, so any failure shows no résumé card. */
+  /**
+   * A barber without a résumé is answered as not found: no résumé card. Any other failure keeps what
+   * was shown and offers a retry, so a barber's résumé never passes for missing.
+   */
   async _loadResume(): Promise<void> {
     if (this.isClosed) return;
     const current = this.beginLoad('resume');
-    let resume = emptyObject;
-    try {
-      resume = await this.repository.getBarberResume(this.barberId);
-    } catch {
-      // no résumé card
-    }
-    if (!current()) return;
     runInAction(() => {
-      this.resume = resume;
+      this.resumeFailed = false;
     });
+    try {
+      const resume = await this.repository.getBarberResume(this.barberId);
+      if (!current()) return;
+      runInAction(() => {
+        this.resume = resume;
+      });
+    } catch (error) {
+      if (!current()) return;
+      const none = error instanceof ApiRequestException && error.status === 404;
+      runInAction(() => {
+        if (none) this.resume = emptyObject;
+        else this.resumeFailed = true;
+      });
+    }
   }
 
   async _loadSamples(): Promise<void> {

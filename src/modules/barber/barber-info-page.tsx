@@ -59,7 +59,12 @@ const InfoTab = observer(function InfoTab({ controller }: Props) {
       <InfoCard className={styles.map}>
         <p className={styles.mapText}>نمای نقشه و مسیر دسترسی</p>
       </InfoCard>
-      {Object.keys(resume).length > 0 ? (
+      {/* A résumé shown before stays after a failed reload; with none, the failure and a retry. */}
+      {controller.resumeFailed && Object.keys(resume).length === 0 ? (
+        <InfoCard title="رزومه">
+          <MyErrorWidget onRetry={() => void controller._loadResume()} />
+        </InfoCard>
+      ) : Object.keys(resume).length > 0 ? (
         <InfoCard title="رزومه">
           {description !== '' ? <p className={styles.text}>{description}</p> : null}
           {duration !== '' ? <p className={styles.text}>سابقه: {duration}</p> : null}

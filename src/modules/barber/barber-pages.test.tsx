@@ -96,6 +96,17 @@ describe('BarberInfoPage', () => {
     expect(samples.querySelector('img')).toBeNull();
   });
 
+  it.each([
+    ['with none shown, a failed résumé load is the error view with a retry, not a missing résumé', {}, true],
+    ['a résumé shown before stays after a failed reload', { duration: '۵ سال' }, false],
+  ])('%s', (_name, resume, offersRetry) => {
+    shown({ resume, resumeFailed: true });
+    render(<BarberInfoPage />);
+    const card = screen.getByRole('heading', { name: 'رزومه' }).parentElement!;
+    expect(within(card).queryByRole('button', { name: 'تلاش مجدد' }) !== null).toBe(offersRetry);
+    if (!offersRetry) expect(card).toHaveTextContent('سابقه: ۵ سال');
+  });
+
   it('a review without the barber reply has no reply box', async () => {
     shown({ reviews: [review('عالی بود', ''), review('خوب بود', 'ممنون')] });
     render(<BarberInfoPage />);
