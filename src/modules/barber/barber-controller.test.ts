@@ -3,14 +3,14 @@
 // with himself, so his own reservations show what was booked.
 import 'fake-indexeddb/auto';
 import type { ComponentType } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from '../../app/app-pages';
 import { AppNavigator } from '../../app/navigator';
 import { registry, Registry } from '../../app/registry';
 import type { CustomerBarber } from '../../data/models/customer-models';
 import { HomeRepository } from '../../data/repositories/home-repository';
 import { wireDate } from '../../utils/date-services';
-import { UNREADABLE_REPLY_MESSAGE } from '../../utils/show-message';
+import { ShowMessage, UNREADABLE_REPLY_MESSAGE } from '../../utils/show-message';
 import {
   startPlatformServer,
   until as untilWithin,
@@ -52,6 +52,7 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await platform.clearFaults();
 });
 
@@ -299,6 +300,28 @@ describe('day and time', () => {
     await controller.loadAvailableBookingTimes();
     expect(controller.timesFailed).toBe(false);
     expect(controller.availableTimes.length).toBeGreaterThan(0);
+  });
+
+  it('a failed availability load says so while the day and time are on screen, and not once they were left', async () => {
+    const { controller, navigator } = await loaded();
+    const shown = vi.spyOn(ShowMessage, 'showSnackbar').mockImplementation(() => undefined);
+    const path = `/api/v1/reservation/availability/week/${demo.id}/`;
+    await platform.fault({ path, status: 500 });
+    controller.toggleService(controller.services[0]!.id);
+    controller.openBooking();
+    await until(() => !controller.isLoadingTimes);
+    expect(shown).toHaveBeenCalledOnce();
+    shown.mockClear();
+    const met = platform.faultsMet('GET', path);
+    await platform.fault({ path, status: 500, hold: true });
+    void controller.loadAvailableBookingTimes();
+    await until(() => platform.faultsMet('GET', path) === met + 1);
+    navigator.back();
+    expect(navigator.currentRoute).toBe('/barber');
+    await platform.release();
+    await until(() => !controller.isLoadingTimes);
+    expect(controller.timesFailed).toBe(true);
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it('today offers only times after now, and a time that passed at midnight is never booked', async () => {

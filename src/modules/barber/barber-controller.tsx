@@ -361,8 +361,15 @@ export class BarberController extends Controller {
         this.timesFailed = true;
         this.isLoadingTimes = false;
       });
-      ShowMessage.showSnackbar(failureText(error), messageColors.bookingError);
+      // The barber page, come back to, has no times to be told about.
+      if (this.#onBookingScreens()) ShowMessage.showSnackbar(failureText(error), messageColors.bookingError);
     }
+  }
+
+  /** The day and time, or the confirmation above them, is the screen on top. */
+  #onBookingScreens(): boolean {
+    const route = this.navigator.currentRoute;
+    return route === '/booking' || route === '/booking-confirm';
   }
 
   selectBookingDate(day: Date): void {
