@@ -1,10 +1,11 @@
 // @vitest-environment node
 // The dashboard's shared state against the real local platform server.
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { HomeRepository } from '../../data/repositories/home-repository';
+import { wireDate } from '../../utils/date-services';
 import {
   overlappingLoads,
   todayText,
@@ -31,6 +32,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await platform.clearFaults();
   registry.clear();
   const { AppBindings } = await import('../../app/app-bindings');
@@ -147,6 +149,22 @@ describe('failed loads keep what was shown', () => {
     await root._loadTodayReservations();
     expect(root.todayReservations).toBe(list);
     expect(root.isTodayLoading).toBe(false);
+  });
+
+  it("a failed load for a new day does not pass the day before's list off as today's", async () => {
+    expect(root.todayReservations.length).toBeGreaterThan(0);
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const day = vi.spyOn(root, '_todayDateString').mockReturnValue(wireDate(tomorrow));
+    await platform.fault({ path: TODAY, status: 500 });
+    await root._loadTodayReservations();
+    expect(root.todayReservations).toEqual([]);
+    expect([root.todayLoadFailed, root.todayReloadFailed]).toEqual([true, false]);
+    // The retry that works clears the failure.
+    day.mockRestore();
+    await root._loadTodayReservations();
+    expect(root.todayReservations.length).toBeGreaterThan(0);
+    expect([root.todayLoadFailed, root.todayReloadFailed]).toEqual([false, false]);
   });
 
   it('a later failure is no failure to show: the loaded list and figures stand', async () => {

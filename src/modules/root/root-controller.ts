@@ -74,6 +74,8 @@ export class RootController extends Controller {
   readonly #loaded = new Set<'today' | 'report' | 'categories'>();
   /** The categories load started last, for a screen that waits for the list. */
   #categoriesLoad: Promise<void> = Promise.resolve();
+  /** The day the shown list of today's appointments was loaded for. */
+  #todayListDate: string | null = null;
 
   constructor(
     readonly repository: HomeRepository,
@@ -249,16 +251,25 @@ export class RootController extends Controller {
       this.isTodayLoading = true;
     });
     let failed = false;
+    const date = this._todayDateString();
     try {
-      const list = await this.repository.getBarberReservations({ date: this._todayDateString() });
+      const list = await this.repository.getBarberReservations({ date });
       if (!current()) return;
+      this.#todayListDate = date;
       runInAction(() => {
         this.todayReservations = list;
       });
       this.#loaded.add('today');
     } catch {
-      // the list keeps its old content
+      // The list keeps its old content, unless that was another day's (the night has passed).
       failed = true;
+      if (current() && this.#todayListDate !== date) {
+        this.#todayListDate = null;
+        this.#loaded.delete('today');
+        runInAction(() => {
+          this.todayReservations = [];
+        });
+      }
     } finally {
       if (current()) {
         runInAction(() => {
