@@ -30,7 +30,7 @@ export function PickerBox({ label, icon, text, empty, disabled = false, onClick 
         onClick={onClick}
       >
         <Icon icon={icon} size={20} className={styles.boxIcon} />
-        <span id={valueId} data-empty={empty || undefined}>
+        <span id={valueId} className={styles.boxText} data-empty={empty || undefined}>
           {text}
         </span>
       </button>
