@@ -1,10 +1,11 @@
 // Controls drawn small (the rules link in its line of small text, a plus on a circle, a slot's
-// switch and close icon, a picture's remove badge, a service's plus square, a phone number) still
-// take a finger's tap over at least 40 by 40, in real Chromium at phone size: what the browser hits
+// switch and close icon, a picture's remove badge, a service's plus square, a phone number, a
+// reward's "دریافت" pill, a ticket's "بستن تیکت" pill) still take a finger's tap over at least 40 by 40, in real Chromium at phone size: what the browser hits
 // around each one's centre is the control itself.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
 import { signIn } from './helpers/auth';
+import { apiSession } from './helpers/api-session';
 import { settled } from './helpers/screens';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -78,4 +79,32 @@ test('the small controls of sign-in, working hours, the service editor, the barb
   await route(page, '/filter-results').getByTestId('barber-result').first().click();
   const barber = route(page, '/barber');
   await expectFingerSized('add service', barber.getByTestId('barber-service').first().getByRole('button'));
+});
+
+test('the club’s reward pills and a ticket’s close pill take a finger-sized tap', async ({ page }) => {
+  // A ticket of its own, so the close pill is there whatever other journeys closed.
+  const token = await apiSession(page.request);
+  const opened = await page.request.post('/api/v1/ticket/tickets/', {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: { category_id: '1', content: 'اندازه دکمه' },
+  });
+  expect(opened.ok()).toBe(true);
+
+  await signIn(page);
+  await page.goto('/profile/club');
+  const pill = route(page, '/profile/club')
+    .getByRole('button', { name: /^دریافت / })
+    .first();
+  await pill.scrollIntoViewIfNeeded();
+  await expectFingerSized('reward pill', pill);
+
+  await page.goto('/tickets');
+  const card = route(page, '/tickets').getByTestId('ticket-card').filter({ hasText: 'پرداخت و کیف پول' });
+  await card.filter({ hasText: 'باز' }).first().click();
+  const chat = route(page, '/tickets/chat');
+  const close = chat.getByRole('button', { name: 'بستن تیکت' });
+  await expectFingerSized('close ticket', close);
+  // Closed again, so the ticket stays out of the way of journeys that open the open ones.
+  await close.click();
+  await expect(chat.getByText('این تیکت بسته شده است')).toBeVisible();
 });
