@@ -206,6 +206,17 @@ test('the demo barber answers a comment and opens its picture full screen to zoo
   await expect(first.getByLabel('امتیاز ۵')).toBeVisible();
   await expect(comments.getByTestId('comment').nth(1).getByLabel('امتیاز ۴')).toBeVisible();
   await expect(first.getByRole('group', { name: 'تصاویر نظر' }).getByRole('button')).toHaveCount(2);
+  // The reply arrow points back the right-to-left way: its head, drawn at the glyph's left end, is
+  // shown in the icon's right half.
+  const headSide = await first
+    .getByRole('button', { name: 'پاسخ به نظر' })
+    .locator('svg path')
+    .evaluate((path: SVGPathElement) => {
+      const box = path.ownerSVGElement!.getBoundingClientRect();
+      const tip = new DOMPoint(80, -484).matrixTransform(path.getScreenCTM()!);
+      return tip.x > box.left + box.width / 2 ? 'right' : 'left';
+    });
+  expect(headSide).toBe('right');
   await screenshot(page, 'profile-comments');
 
   // The picture, full screen, zoomed by a double tap.

@@ -4,6 +4,8 @@ import type { CSSProperties } from 'react';
 export interface IconData {
   viewBox: string;
   paths: readonly string[];
+  /** Drawn flipped left to right: a pointing icon with no glyph of its own for right-to-left. */
+  mirrored?: boolean;
 }
 
 /**
@@ -13,10 +15,19 @@ export interface IconData {
  *   import raw from '@material-symbols/svg-400/outlined/home.svg?raw';
  *   export const homeIcon = defineIcon(raw);
  */
-export function defineIcon(svg: string): IconData {
+export function defineIcon(svg: string, options: { mirrored?: boolean } = {}): IconData {
   const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1] ?? '0 -960 960 960';
   const paths = Array.from(svg.matchAll(/\sd="([^"]+)"/g), (m) => m[1] ?? '').filter((d) => d !== '');
-  return { viewBox, paths };
+  return options.mirrored ? { viewBox, paths, mirrored: true } : { viewBox, paths };
+}
+
+/** The flip about the viewBox's vertical centre line: x becomes (2 × minX + width) − x. */
+function mirrorTransform(viewBox: string): string {
+  const [minX = 0, , width = 0] = viewBox
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  return `translate(${2 * minX + width} 0) scale(-1 1)`;
 }
 
 interface IconProps {
@@ -44,9 +55,15 @@ export function Icon({ icon, size = 24, color, className, label }: IconProps) {
       role={label ? 'img' : undefined}
       aria-label={label}
     >
-      {icon.paths.map((d, i) => (
-        <path key={i} d={d} />
-      ))}
+      {icon.mirrored ? (
+        <g transform={mirrorTransform(icon.viewBox)}>
+          {icon.paths.map((d, i) => (
+            <path key={i} d={d} />
+          ))}
+        </g>
+      ) : (
+        icon.paths.map((d, i) => <path key={i} d={d} />)
+      )}
     </svg>
   );
 }

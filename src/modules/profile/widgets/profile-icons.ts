@@ -41,7 +41,8 @@ export const closeIcon = /* @__PURE__ */ defineIcon(closeSvg);
 export const houseIcon = /* @__PURE__ */ defineIcon(houseSvg);
 export const callIcon = /* @__PURE__ */ defineIcon(callSvg);
 export const copyIcon = /* @__PURE__ */ defineIcon(copySvg);
-export const replyIcon = /* @__PURE__ */ defineIcon(replySvg);
+/** Points to the right, back towards the comment, as "reply" does in the right-to-left layout. */
+export const replyIcon = /* @__PURE__ */ defineIcon(replySvg, { mirrored: true });
 export const expandIcon = /* @__PURE__ */ defineIcon(expandSvg);
 /** Points to the left: "forward" in the right-to-left layout. */
 export const chevronIcon = /* @__PURE__ */ defineIcon(chevronLeftSvg);
