@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './helpers/csp';
 import { clearFaults, freshPhone, injectFault, requestCode, signIn, typeCode } from './helpers/auth';
 import { screenshot } from './helpers/screens';
+import { shownSide } from './helpers/icons';
 import { expectFailedReloadThenRetry } from './helpers/reload-notice';
 import { recordSnackbars, snackbarsShown } from './helpers/snackbars';
 
@@ -208,15 +209,8 @@ test('the demo barber answers a comment and opens its picture full screen to zoo
   await expect(first.getByRole('group', { name: 'تصاویر نظر' }).getByRole('button')).toHaveCount(2);
   // The reply arrow points back the right-to-left way: its head, drawn at the glyph's left end, is
   // shown in the icon's right half.
-  const headSide = await first
-    .getByRole('button', { name: 'پاسخ به نظر' })
-    .locator('svg path')
-    .evaluate((path: SVGPathElement) => {
-      const box = path.ownerSVGElement!.getBoundingClientRect();
-      const tip = new DOMPoint(80, -484).matrixTransform(path.getScreenCTM()!);
-      return tip.x > box.left + box.width / 2 ? 'right' : 'left';
-    });
-  expect(headSide).toBe('right');
+  const replyArrow = first.getByRole('button', { name: 'پاسخ به نظر' }).locator('svg');
+  expect(await shownSide(replyArrow, { x: 80, y: -484 })).toBe('right');
   await screenshot(page, 'profile-comments');
 
   // The picture, full screen, zoomed by a double tap.
@@ -368,6 +362,9 @@ test('the help pages, the referral and about sheets, and logging out to sign-in 
 
   // Logging out: "انصراف" only closes the sheet; "خروج" leaves sign-in as the only route.
   const again = await openProfileTab(page);
+  // Its icon's arrow leaves the door the right-to-left way: its head is shown in the left half.
+  const exitArrow = again.getByRole('button', { name: 'خروج از حساب کاربری' }).locator('svg').first();
+  expect(await shownSide(exitArrow, { x: 840, y: -479 })).toBe('left');
   await again.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
   const logout = page.getByRole('dialog', { name: 'خروج از حساب کاربری' });
   await expect(logout.getByText('آیا مطمئن هستید که می‌خواهید از حساب خود خارج شوید؟')).toBeVisible();

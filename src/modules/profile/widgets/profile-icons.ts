@@ -36,7 +36,8 @@ export const faqIcon = /* @__PURE__ */ defineIcon(helpSvg);
 export const ticketsIcon = /* @__PURE__ */ defineIcon(ticketSvg);
 export const rulesIcon = /* @__PURE__ */ defineIcon(descriptionSvg);
 export const aboutIcon = /* @__PURE__ */ defineIcon(infoSvg);
-export const logoutIcon = /* @__PURE__ */ defineIcon(logoutSvg);
+/** The arrow leaves the door leftwards, forward in the right-to-left layout. */
+export const logoutIcon = /* @__PURE__ */ defineIcon(logoutSvg, { mirrored: true });
 export const closeIcon = /* @__PURE__ */ defineIcon(closeSvg);
 export const houseIcon = /* @__PURE__ */ defineIcon(houseSvg);
 export const callIcon = /* @__PURE__ */ defineIcon(callSvg);
