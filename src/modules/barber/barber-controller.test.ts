@@ -242,6 +242,22 @@ describe('the barber page', () => {
     await controller.toggleFavorite();
     expect(controller.isFavorite).toBe(initial);
   });
+
+  it('a favourite answered after the page closed changes nothing on the closed page', async () => {
+    const { controller } = await loaded();
+    const initial = controller.isFavorite;
+    const path = `/api/v1/users/favorites/barbers/${demo.id}/toggle/`;
+    const met = platform.faultsMet('POST', path);
+    await platform.fault({ path, hold: true });
+    const toggling = controller.toggleFavorite();
+    await until(() => platform.faultsMet('POST', path) === met + 1);
+    controller.dispose();
+    await platform.release();
+    await toggling;
+    // The server flipped it; the closed page keeps what it showed.
+    expect(controller.isFavorite).toBe(initial);
+    await platform.api(path, { method: 'POST' });
+  });
 });
 
 describe('day and time', () => {

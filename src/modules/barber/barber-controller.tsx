@@ -292,6 +292,7 @@ export class BarberController extends Controller {
     });
     try {
       const favorite = await this.repository.toggleFavoriteBarber(this.barberId);
+      if (this.isClosed) return;
       runInAction(() => {
         this.isFavorite = favorite;
       });
