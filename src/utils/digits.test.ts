@@ -7,6 +7,9 @@ describe('normalizeDigits', () => {
     ['۱۰:۳۰', '10:30'],
     ['09۱۲ ٣٤٥', '0912 345'],
     ['نام ۲', 'نام 2'],
+    // Text copied from right-to-left pages carries invisible direction marks around its numbers.
+    ['\u200f۵۸۰۰۰۰\u200e', '580000'],
+    ['\u061c١٢\u202a34\u202c\u20665\u2069', '12345'],
   ])('%s reads as %s', (typed, read) => {
     expect(normalizeDigits(typed)).toBe(read);
   });
@@ -24,6 +27,7 @@ describe('parseWholeNumber', () => {
     ['580,000', null],
     ['۱۲a', null],
     ['99999999999999999999', null],
+    ['\u200f۵۸۰۰۰۰', 580000],
   ])('%j gives %j', (typed, value) => {
     expect(parseWholeNumber(typed)).toBe(value);
   });

@@ -18,6 +18,16 @@ describe('TextField', () => {
     expect(screen.getByRole('textbox', { name: 'مبلغ' })).toHaveValue(kept);
   });
 
+  it('with digits, drops the direction marks of a pasted number and keeps the caret after the paste', async () => {
+    render(<Field digits />);
+    const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'مبلغ' });
+    await userEvent.type(input, '12');
+    input.setSelectionRange(1, 1);
+    await userEvent.paste('\u200f۵۸\u200e');
+    expect(input).toHaveValue('1582');
+    expect(input.selectionStart).toBe(3);
+  });
+
   it('with lines, is a multi-line box of that many lines that keeps line breaks', async () => {
     function Message() {
       const [value, setValue] = useState('');

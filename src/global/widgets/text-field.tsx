@@ -5,7 +5,7 @@ import {
   type Ref,
   type TextareaHTMLAttributes,
 } from 'react';
-import { normalizeDigits } from '../../utils/digits';
+import { droppedByNormalizing, normalizeDigits } from '../../utils/digits';
 import { cx } from './class-names';
 import styles from './text-field.module.css';
 
@@ -19,7 +19,10 @@ export interface TextFieldProps extends InputProps {
   onChange: (value: string) => void;
   /** The field's error text, shown under it and announced; null or absent when valid. */
   error?: string | null;
-  /** The field takes digits: Persian and Arabic-Indic ones are read as their Latin values as typed. */
+  /**
+   * The field takes digits: Persian and Arabic-Indic ones are read as their Latin values as typed, and
+   * the direction marks of a pasted number are dropped.
+   */
   digits?: boolean;
   inputRef?: Ref<HTMLInputElement>;
   /** More than 1: a text area that shows this many lines and scrolls beyond them. */
@@ -29,8 +32,8 @@ export interface TextFieldProps extends InputProps {
 /**
  * The element's text with its digits read as Latin ones, written back at once with the caret where it
  * was: a value changed later, when the page redraws, would put the caret at the end, and the next digit
- * typed in the middle of a number would land there. Each digit stays one character, so the caret's
- * place still points between the same characters.
+ * typed in the middle of a number would land there. Each digit stays one character; the caret moves
+ * back by the direction marks dropped before it, so it still points between the same characters.
  */
 function readDigits(element: HTMLInputElement | HTMLTextAreaElement): string {
   const typed = element.value;
@@ -39,7 +42,8 @@ function readDigits(element: HTMLInputElement | HTMLTextAreaElement): string {
   const { selectionStart, selectionEnd, selectionDirection } = element;
   element.value = value;
   if (selectionStart !== null && selectionEnd !== null) {
-    element.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
+    const place = (at: number) => at - droppedByNormalizing(typed.slice(0, at));
+    element.setSelectionRange(place(selectionStart), place(selectionEnd), selectionDirection ?? undefined);
   }
   return value;
 }

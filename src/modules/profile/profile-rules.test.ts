@@ -84,6 +84,8 @@ describe('the IBAN field', () => {
     ['ir37-0560-6118-2800-5123-4567-89', 'ir370560611828005123456789'],
     ['IR۳۷۰۵۶۰۶۱۱۸۲۸۰۰۵۱۲۳۴۵۶۷۸۹', 'IR370560611828005123456789'],
     ['IR3705606118280051234567899999', 'IR370560611828005123456789'],
+    // Copied from a banking app, with the direction marks it wraps the number in.
+    ['\u200eIR370560611828005123456789\u200f', 'IR370560611828005123456789'],
   ])('keeps %j as %j', (typed, kept) => {
     expect(cleanShabaInput(typed)).toBe(kept);
   });
