@@ -275,3 +275,23 @@ test('a pushed screen slides out with what it showed: never an error view, never
   );
   expect(problems.filter((text) => text.includes('not registered'))).toEqual([]);
 });
+
+test("a walk-in saved after its sheet was closed still joins today's list", async ({ page }) => {
+  await signIn(page, DEMO_BARBER_PHONE);
+  const name = `مهمان رفته ${Date.now() % 1_000_000}`;
+  const sheet = await openWalkInSheet(page);
+  await fillWalkIn(sheet, name, '20:15');
+  await injectFault(page, { path: WALK_IN, method: 'POST', hold: true });
+  const sent = page.waitForRequest((r) => r.url().includes(WALK_IN) && r.method() === 'POST');
+  await sheet.getByRole('button', { name: 'ثبت رزرو', exact: true }).click();
+  await sent;
+  // The barber closes the sheet while it is still saving; the list reloads before the walk-in exists.
+  const reloaded = page.waitForResponse((r) => r.url().includes(TODAY) && r.request().method() === 'GET');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await reloaded;
+  const saved = page.waitForResponse((r) => r.url().includes(WALK_IN) && r.request().method() === 'POST');
+  await page.request.post('/__test__/faults/release');
+  expect((await saved).status()).toBe(201);
+  await expect(todayTiles(page).filter({ hasText: name })).toHaveCount(1);
+});

@@ -20,9 +20,15 @@ export class HomeController extends Controller {
     this.profile.openMenuSection('profile-info');
   }
 
-  /** The walk-in sheet; today's list reloads when it closes, whatever happened in it. */
+  /**
+   * The walk-in sheet; today's list reloads when it closes, whatever happened in it, and again for a
+   * walk-in recorded after the sheet was closed: the reload at closing came before it existed.
+   */
   async openQuickReserveSheet(): Promise<void> {
     let open = true;
+    const createdAfterClose = () => {
+      if (!open && !this.isClosed) void this.root._loadTodayReservations();
+    };
     try {
       await showSheet<void>(({ close, Title }) => (
         <QuickOfflineReserveSheet
@@ -30,6 +36,7 @@ export class HomeController extends Controller {
           close={() => close()}
           isOpen={() => open}
           Title={Title}
+          onCreated={createdAfterClose}
         />
       ));
     } finally {

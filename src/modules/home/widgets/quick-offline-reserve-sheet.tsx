@@ -30,6 +30,8 @@ interface QuickOfflineReserveSheetProps {
   isOpen?: () => boolean;
   /** The sheet's title element (names the dialog for assistive technology). */
   Title?: ComponentType<{ children?: ReactNode; className?: string }>;
+  /** A walk-in was recorded, also when its answer came after the sheet had closed. */
+  onCreated?: () => void;
 }
 
 function DefaultTitle({ children, className }: { children?: ReactNode; className?: string }) {
@@ -42,6 +44,7 @@ export function QuickOfflineReserveSheet({
   close,
   isOpen = () => true,
   Title = DefaultTitle,
+  onCreated,
 }: QuickOfflineReserveSheetProps) {
   const [dateOptions] = useState(() => buildDateOptions());
   const [customerName, setCustomerName] = useState('');
@@ -132,6 +135,8 @@ export function QuickOfflineReserveSheet({
         price: totalPrice(services, selectedServiceIds),
         serviceIds: serviceIdNumbers(selectedServiceIds),
       });
+      // The sheet itself stays as it was once closed; whoever shows the day's list still hears of it.
+      onCreated?.();
       if (stillOpen()) {
         close();
         ShowMessage.showSnackbar(CREATED_MESSAGE, messageColors.success);
