@@ -83,6 +83,8 @@ export class AuthController extends Controller {
   cities: readonly CityItem[] = [];
   /** The last load of the cities failed: the profile step offers to load them again. */
   citiesLoadFailed = false;
+  /** The cities are being asked for. */
+  isLoadingCities = false;
   selectedCity: CityItem | null = null;
   pickedImage: File | null = null;
   pickedImageUrl: string | null = null;
@@ -308,6 +310,11 @@ export class AuthController extends Controller {
   async _loadCities(): Promise<void> {
     if (this.isClosed) return;
     const current = this.beginLoad('cities');
+    // Asked again: the profile step shows the load, not the failure it answers.
+    runInAction(() => {
+      this.isLoadingCities = true;
+      this.citiesLoadFailed = false;
+    });
     let reply: ApiReply | null = null;
     try {
       reply = await this.#api.getCities();
@@ -316,7 +323,10 @@ export class AuthController extends Controller {
     }
     if (!current()) return;
     if (reply === null || reply.status !== 200) {
-      runInAction(() => (this.citiesLoadFailed = true));
+      runInAction(() => {
+        this.citiesLoadFailed = true;
+        this.isLoadingCities = false;
+      });
       return;
     }
     const data = this._unwrapData(reply.data);
@@ -333,13 +343,14 @@ export class AuthController extends Controller {
     runInAction(() => {
       this.cities = cities;
       this.citiesLoadFailed = false;
+      this.isLoadingCities = false;
       if (this.selectedCity === null && cities.length > 0) this.selectedCity = cities[0] ?? null;
     });
   }
 
-  /** The retry of the city menu's failure. */
+  /** The retry of the city menu's failure; nothing more while a load runs. */
   retryCities(): void {
-    void this._loadCities();
+    if (!this.isLoadingCities) void this._loadCities();
   }
 
   _normalizePhone(value: string): string {

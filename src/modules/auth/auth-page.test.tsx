@@ -214,6 +214,32 @@ describe('the profile step when the cities cannot be loaded', () => {
     expect(citiesAsked()).toBe(2);
   });
 
+  it('while the retry runs, the load shows in place of the failure and a second tap sends nothing', async () => {
+    let release: () => void = () => {};
+    let arrived: () => void = () => {};
+    const retried = new Promise<void>((resolve) => (arrived = resolve));
+    server.setHandler(() => {
+      if (citiesAsked() === 1) return { status: 500, body: {} };
+      arrived();
+      return new Promise((resolve) => {
+        release = () => resolve({ status: 200, body: { data: [{ id: 4, name: 'شیراز' }] } });
+      });
+    });
+    const c = controller();
+    await c._loadCities();
+    render(<RegisterInfoStep controller={c} />);
+    const retry = screen.getByRole('button', { name: 'retry' });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await retried;
+    expect(screen.queryByText(CITIES_FAILED_TEXT)).toBeNull();
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    c.retryCities();
+    release();
+    expect(await screen.findByRole('combobox', { name: 'شهر' })).toHaveValue('4');
+    expect(citiesAsked()).toBe(2);
+  });
+
   it('only the load started last applies: an older failure answering later changes nothing', async () => {
     let failOld: () => void = () => {};
     let arrived: () => void = () => {};

@@ -7,6 +7,7 @@ import { RoundSurfaceButton } from '../../../global/widgets/buttons/round-surfac
 import { defineIcon, Icon } from '../../../global/widgets/display/icon';
 import { UploadProgress } from '../../../global/widgets/display/upload-progress';
 import { LoadFailedNotice } from '../../../global/widgets/load-failed-notice';
+import { buildSmallLoadingWidget } from '../../../global/widgets/loading-widgets';
 import type { AuthController } from '../auth-controller';
 import { AuthStep } from '../auth-step';
 import styles from './auth-steps.module.css';
@@ -89,7 +90,9 @@ export const RegisterInfoStep = observer(function RegisterInfoStep({
             </p>
           )}
         </div>
-        {controller.citiesLoadFailed && controller.cities.length === 0 ? (
+        {controller.isLoadingCities && controller.cities.length === 0 ? (
+          <div className={registerStyles.field}>{buildSmallLoadingWidget()}</div>
+        ) : controller.citiesLoadFailed && controller.cities.length === 0 ? (
           // An empty menu could only be refused on saving; the failure and its retry stand in its place.
           <LoadFailedNotice
             className={registerStyles.field}
