@@ -367,6 +367,16 @@ describe('editing', () => {
     },
   );
 
+  it('a second tap on remove while its question is open asks nothing more; one answer removes it', async () => {
+    const { controller: c, service } = await editorOfNew('حذف دوباره', 2);
+    const removal = c.removeImage(1);
+    await c.removeImage(1); // returns at once instead of opening a second question
+    appNavigator.back(true);
+    await removal;
+    expect((await serverService(service.id)).images).toHaveLength(1);
+    expect(c.secondImageSlot.mediaId).toBeNull();
+  });
+
   it('saving sends only the fields, even when a picture was changed before', async () => {
     const { controller: c, service } = await editorOfNew('فقط فیلدها', 1, gallery(picture('x.png')));
     await c.pickImage(1);

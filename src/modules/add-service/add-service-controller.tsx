@@ -301,6 +301,9 @@ export class AddServiceController extends Controller {
     }
   }
 
+  /** The slots whose removal question is open. */
+  readonly #asking = new Set<number>();
+
   /** A picture not sent yet goes at once; a stored one only after the barber says yes. */
   async removeImage(index: number): Promise<void> {
     const slot = this._slots[index];
@@ -313,17 +316,25 @@ export class AddServiceController extends Controller {
       this.#setSlot(index, emptySlot);
       return;
     }
-    const yes = await showDialog<boolean>(({ close, Title }) => (
-      <ConfirmDialog
-        title="حذف تصویر"
-        text="آیا از حذف این تصویر مطمئن هستید؟"
-        cancelLabel="انصراف"
-        confirmLabel="حذف"
-        destructive
-        answer={(answer) => close(answer)}
-        Title={Title}
-      />
-    ));
+    // A second tap while the question is open (or its dialog still loading) asks nothing more.
+    if (this.#asking.has(index)) return;
+    this.#asking.add(index);
+    let yes: boolean | undefined;
+    try {
+      yes = await showDialog<boolean>(({ close, Title }) => (
+        <ConfirmDialog
+          title="حذف تصویر"
+          text="آیا از حذف این تصویر مطمئن هستید؟"
+          cancelLabel="انصراف"
+          confirmLabel="حذف"
+          destructive
+          answer={(answer) => close(answer)}
+          Title={Title}
+        />
+      ));
+    } finally {
+      this.#asking.delete(index);
+    }
     if (yes !== true || this.isClosed) return;
     const current = this._slots[index];
     if (current === undefined || current.isBusy || current.mediaId !== mediaId) return;
