@@ -295,3 +295,16 @@ test("a walk-in saved after its sheet was closed still joins today's list", asyn
   expect((await saved).status()).toBe(201);
   await expect(todayTiles(page).filter({ hasText: name })).toHaveCount(1);
 });
+
+test("a double tap on the walk-in button opens one sheet, even while the sheet's code is still on its way", async ({
+  page,
+}) => {
+  await signIn(page, DEMO_BARBER_PHONE);
+  await dashboard(page).getByRole('button', { name: 'ثبت رزرو', exact: true }).dblclick();
+  // Counted in the page itself: two stacked sheets would hide each other from the accessibility tree.
+  const sheets = page.locator('[role="dialog"]');
+  await expect(
+    sheets.first().getByRole('group', { name: 'خدمات' }).getByRole('button').first(),
+  ).toBeVisible();
+  await expect(sheets).toHaveCount(1);
+});

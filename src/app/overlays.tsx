@@ -1,5 +1,6 @@
 import { lazy, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { appNavigator, type OverlayLayer } from './navigator';
+import styles from './overlay-host.module.css';
 
 /** What a sheet's or dialog's content gets: a way to close it with a value, and its accessible title. */
 export interface OverlayControls<T> {
@@ -95,11 +96,17 @@ export function showDialog<T = unknown>(
 const SheetView = lazy(() => import('./sheet-view'));
 const DialogView = lazy(() => import('./dialog-view'));
 
+/**
+ * Until the first sheet's or dialog's code has arrived, a clear layer takes the taps meant for it: the
+ * second tap of a double tap would otherwise reach the button below and open a second one.
+ */
+const loading = <div className={styles.loading} aria-hidden="true" />;
+
 /** Mount once, above the routes. */
 export function OverlayHost() {
   const list = useSyncExternalStore(subscribe, () => items);
   return list.map((item) => (
-    <Suspense key={item.id} fallback={null}>
+    <Suspense key={item.id} fallback={item.open ? loading : null}>
       {item.kind === 'sheet' ? <SheetView item={item} /> : <DialogView item={item} />}
     </Suspense>
   ));
