@@ -66,6 +66,14 @@ describe('FilterResultsController', () => {
       '?search=%D9%81%DB%8C%D8%AF&services__category=2&ordering=-score',
     ],
     ['nulls', { categoryId: null, ordering: null, search: null }, '', '', '', ''],
+    [
+      'a search longer than the server takes',
+      { search: 'ف'.repeat(150) },
+      '',
+      '',
+      'ف'.repeat(100),
+      `?search=${'%D9%81'.repeat(100)}`,
+    ],
   ])(
     'with %s, reads the arguments and loads once with them',
     async (_n, args, category, ordering, search, query) => {

@@ -43,7 +43,8 @@ export class FilterResultsController extends Controller {
     super();
     this.selectedCategoryId = argumentText(args, 'categoryId');
     this.selectedOrdering = argumentText(args, 'ordering');
-    this.searchField = new EditableText(argumentText(args, 'search'));
+    // A link may carry a longer text than the field takes; the server would refuse it on every load.
+    this.searchField = new EditableText(argumentText(args, 'search').slice(0, searchMaxLength));
     this.observeFields();
   }
 
