@@ -16,12 +16,15 @@ export const pickerContext: PickerContext = {
 /** The picker package, loaded when a sheet that opens it appears (never with the first screen). */
 export const loadPickers = () => import('../../../global/packages/persian-date-picker');
 
-/** The picker package for a tap that opens a picker; null, once the barber was told, when it cannot be fetched. */
-export async function pickersForTap(): Promise<Awaited<ReturnType<typeof loadPickers>> | null> {
+/** Code fetched for a tap; null, once the barber was told, when it cannot be fetched. */
+export async function codeForTap<T>(load: () => Promise<T>): Promise<T | null> {
   try {
-    return await loadPickers();
+    return await load();
   } catch {
     ShowMessage.showSnackbar(new ApiTransportError('connection').message, messageColors.error);
     return null;
   }
 }
+
+/** The picker package for a tap that opens a picker (see `codeForTap`). */
+export const pickersForTap = () => codeForTap(loadPickers);
